@@ -1,0 +1,13 @@
+import { authorApi } from './author'
+import { homeApi, messageApi } from './home'
+import type { ApiRequest } from './types'
+
+export function createApi(request: ApiRequest) {
+  return {
+    author: authorApi(request),
+    home: homeApi(request),
+    message: messageApi(request),
+  }
+}
+
+export type Api = ReturnType<typeof createApi>

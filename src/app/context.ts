@@ -1,0 +1,44 @@
+import { createApi } from '../api'
+import { createApiRequest } from '../core/request'
+import type { Settings } from '../core/settings'
+import type { HttpClient } from '../platform/http'
+import type { ScreenContext } from '../platform/screen'
+import type { Device, GlobalData, KeyValueStorage, Navigator, PushPlugin, Ui } from '../platform/types'
+import { LOGIN_ROUTE } from './registry'
+
+export interface ContextParts {
+  ui: Ui
+  nav: Navigator
+  storage: KeyValueStorage
+  device: Device
+  push: PushPlugin
+  http: HttpClient
+  settings: () => Settings
+}
+
+export function createGlobalData(): GlobalData {
+  return { personId: '', operatorId: '', deviceParameter: '', name: '' }
+}
+
+/** The account has signed in on another phone: tell the user and open the login screen, with nothing left over it. */
+export function unauthorizedHandler({ ui, nav, device }: Pick<ContextParts, 'ui' | 'nav' | 'device'>): () => void {
+  let opening: Promise<void> | null = null
+  return () => {
+    ui.hideLoading()
+    device.closeSplash()
+    void ui.modal({ title: '提示', content: '已在其他手机登录，请重新登录', showCancel: false, confirmText: '确认' })
+    // Calls answered 401 together open one login screen, not one each.
+    if (opening || nav.currentRoute() === LOGIN_ROUTE) return
+    opening = nav.navigateTo(LOGIN_ROUTE).finally(() => (opening = null))
+  }
+}
+
+export function createContext(parts: ContextParts, app: GlobalData = createGlobalData()): ScreenContext {
+  const request = createApiRequest({
+    settings: parts.settings,
+    storage: parts.storage,
+    http: parts.http,
+    onUnauthorized: unauthorizedHandler(parts),
+  })
+  return { api: createApi(request), ui: parts.ui, nav: parts.nav, storage: parts.storage, device: parts.device, push: parts.push, settings: parts.settings, app }
+}

@@ -1,0 +1,87 @@
+import { createApp, nextTick, reactive } from 'vue'
+import { parseSettings, type Settings } from '../core/settings'
+import { bindBackButton } from '../platform/browser/history'
+import { browserDevice, recordConsent } from '../platform/browser/device'
+import { browserPush } from '../platform/browser/push'
+import { browserStorage } from '../platform/browser/storage'
+import { browserUi } from '../platform/browser/ui'
+import { fetchHttp } from '../platform/http'
+import { createNavigator } from '../platform/navigator'
+import type { ScreenContext } from '../platform/screen'
+import App from './App.vue'
+import { createContext } from './context'
+import { registry } from './registry'
+import { launch, onForeground } from './shell'
+import '../styles/app.css'
+
+export interface ConsentPrompt {
+  visible: boolean
+  contactEmail: string
+  answer: (agreed: boolean) => void
+}
+
+export interface Banner {
+  id: number
+  title: string
+  content: string
+  open: () => void
+}
+
+const BANNER_MS = 8000
+
+async function loadSettings(): Promise<Settings> {
+  const response = await fetch(new URL('config.json', location.href), { cache: 'no-store' })
+  return parseSettings(await response.json())
+}
+
+function askConsent(prompt: ConsentPrompt): Promise<boolean> {
+  return new Promise((resolve) => {
+    prompt.visible = true
+    prompt.answer = (agreed) => {
+      prompt.visible = false
+      resolve(agreed)
+    }
+  })
+}
+
+async function start(): Promise<void> {
+  const settings = await loadSettings()
+  const banners = reactive<Banner[]>([])
+  const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: settings.contact_email, answer: () => undefined })
+  let bannerId = 0
+  const device = browserDevice(() => settings.timeout)
+  const push = browserPush({
+    settings: () => settings,
+    storage: browserStorage,
+    banner(message, open) {
+      const banner: Banner = { id: ++bannerId, title: message.title, content: message.content, open: () => {
+        remove()
+        open()
+      } }
+      const remove = () => banners.splice(banners.indexOf(banner) >>> 0, 1)
+      banners.push(banner)
+      setTimeout(() => banners.includes(banner) && remove(), BANNER_MS)
+    },
+  })
+
+  let context: ScreenContext | null = null
+  const { stack, navigator } = createNavigator({
+    registry,
+    context: () => context!,
+    rendered: () => nextTick(),
+    onLeave: () => device.quit(),
+  })
+  context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push, http: fetchHttp, settings: () => settings })
+  const ctx = context
+
+  createApp(App, { stack, navigator, consent, banners }).mount('#app')
+  bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
+
+  if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
+  await launch(ctx)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void onForeground(ctx)
+  })
+}
+
+void start()

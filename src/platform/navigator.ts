@@ -1,0 +1,117 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { parseRoute } from './route'
+import { createScreen, type AnyScreenDefinition, type ScreenContext, type ScreenInstance } from './screen'
+import type { Navigator, Query } from './types'
+
+export interface ScreenModule {
+  default: Component
+  model: AnyScreenDefinition
+}
+
+export interface RegistryEntry {
+  route: string
+  title: string
+  /** false for the screens drawn without a navigation bar */
+  navBar: boolean
+  load: () => Promise<ScreenModule>
+}
+
+export interface Page {
+  id: number
+  route: string
+  query: Query
+  title: string
+  navBar: boolean
+  view: Component
+  screen: ScreenInstance
+}
+
+export interface NavigatorOptions {
+  registry: ReadonlyMap<string, RegistryEntry>
+  context: () => ScreenContext
+  /** Resolves once the page's view has rendered for the first time. */
+  rendered?: (page: Page) => Promise<void>
+  /** Going back from the only screen. */
+  onLeave?: () => void
+}
+
+export function createNavigator(options: NavigatorOptions) {
+  const stack = reactive<Page[]>([])
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+
+  // Navigations run one after another, each on the stack as the previous one left it.
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  async function open(url: string): Promise<Page> {
+    const current = stack.at(-1)?.route ?? ''
+    const { path, query } = parseRoute(url, current)
+    const entry = options.registry.get(path)
+    if (!entry) throw new Error(`no screen at ${path}`)
+    const module = await entry.load()
+    const screen = createScreen(module.model, options.context())
+    return reactive({
+      id: nextId++,
+      route: path,
+      query,
+      title: entry.title,
+      navBar: entry.navBar,
+      view: markRaw(module.default),
+      screen: markRaw(screen),
+    }) as Page
+  }
+
+  async function enter(page: Page): Promise<void> {
+    const loading = page.screen.load(page.query)
+    const showing = page.screen.show()
+    await (options.rendered ? options.rendered(page) : Promise.resolve())
+    void page.screen.ready()
+    void loading
+    void showing
+  }
+
+  function leave(pages: Page[]): void {
+    for (const page of pages.reverse()) void page.screen.unload()
+  }
+
+  const navigator: Navigator = {
+    navigateTo: (url) =>
+      serial(async () => {
+        const page = await open(url)
+        stack.push(page)
+        await enter(page)
+      }),
+    redirectTo: (url) =>
+      serial(async () => {
+        const page = await open(url)
+        leave(stack.splice(stack.length - 1, 1, page))
+        await enter(page)
+      }),
+    reLaunch: (url) =>
+      serial(async () => {
+        const page = await open(url)
+        leave(stack.splice(0, stack.length, page))
+        await enter(page)
+      }),
+    navigateBack: (delta = 1) =>
+      serial(async () => {
+        if (stack.length <= 1) {
+          options.onLeave?.()
+          return
+        }
+        leave(stack.splice(Math.max(1, stack.length - Math.max(1, delta))))
+        await stack.at(-1)?.screen.show()
+      }),
+    setTitle(title) {
+      const top = stack.at(-1)
+      if (top) top.title = title
+    },
+    currentRoute: () => stack.at(-1)?.route ?? '',
+  }
+
+  return { stack, navigator }
+}

@@ -1,0 +1,55 @@
+import { maskNumber } from '../../../core/mask'
+import { route } from '../../../platform/route'
+import { defineScreen } from '../../../platform/screen'
+import { buildGroups, emptyGroups, topLevelEntries, type MenuGroup, type TopMenuEntry } from './menuGroups'
+
+export const DEFAULT_PORTRAIT = '../../static/u2.png'
+
+export default defineScreen({
+  state: () => ({
+    personId: '',
+    operatorID: '',
+    url: '',
+    name: '',
+    phone: '',
+    isNotices: false,
+    role: emptyGroups(),
+    menu: [] as TopMenuEntry[],
+  }),
+
+  async onLoad() {
+    if (!this.app.personId) return
+    this.personId = this.app.personId
+    const reply = await this.api.author.getPerson(this.personId)
+    const person = reply.status === '0' ? reply.data?.[0] : undefined
+    if (!person) return
+    this.url = person.photo || DEFAULT_PORTRAIT
+    this.name = person.name
+    this.operatorID = String(person.operatorID)
+    this.phone = maskNumber(person.phoneNum)
+    await this.loadMenus()
+  },
+
+  async onShow() {
+    if (!this.personId) return
+    const reply = await this.api.home.getTaskReminders(this.personId)
+    this.isNotices = reply.status === '0' && !!reply.data?.some((reminder) => reminder.isRead === 0)
+  },
+
+  actions: {
+    async loadMenus() {
+      const reply = await this.api.home.getAppMenus(this.operatorID)
+      if (reply.status !== '0' || !reply.data) return
+      this.menu = topLevelEntries(reply.data)
+      this.role = buildGroups(this.menu)
+    },
+
+    openPersonal() {
+      return this.nav.navigateTo('pages/personal/personal')
+    },
+
+    openGroup(group: MenuGroup) {
+      return this.nav.navigateTo(route('/pages/subMenu/subMenu', { name: group.name, menu: JSON.stringify(group.subMenu) }))
+    },
+  },
+})

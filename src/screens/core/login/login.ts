@@ -1,0 +1,153 @@
+import type { Id } from '../../../api/types'
+import { makeSessionKey, storeSession } from '../../../core/session'
+import { validate, type Errors, type Rules } from '../../../core/validation'
+import { route } from '../../../platform/route'
+import { defineScreen } from '../../../platform/screen'
+import { codeButtonState, sendCode, stopCountdown } from '../codeRequest'
+
+export interface PhoneForm extends Record<string, string> {
+  phone: string
+  verificationCode: string
+}
+
+export interface AccountForm extends Record<string, string> {
+  account: string
+  password: string
+}
+
+export const LOGIN_PHONE = /^1[3-9]\d{9}$/
+
+export const phoneRules: Rules<PhoneForm> = {
+  phone: [
+    { required: true, message: '请输入手机号' },
+    { pattern: LOGIN_PHONE, message: '请输入正确的手机号' },
+  ],
+  verificationCode: [{ required: true, message: '请输入验证码！' }],
+}
+
+export const accountRules: Rules<AccountForm> = {
+  account: [{ required: true, message: '请输入账号！' }],
+  password: [{ required: true, message: '请输入密码！' }],
+}
+
+const PHONE_REFUSALS: Record<string, string> = { '0': '内部处理错误', '-1': '手机号没有开通', '-2': '验证码不正确,或者已失效' }
+
+export default defineScreen({
+  state: () => ({
+    num: 1 as 1 | 2,
+    ...codeButtonState(),
+    phoneformData: { phone: '', verificationCode: '' } as PhoneForm,
+    formData: { account: '', password: '' } as AccountForm,
+    phoneErrors: {} as Errors<PhoneForm>,
+    accountErrors: {} as Errors<AccountForm>,
+    phoneRules: {} as Rules<PhoneForm>,
+    accountRules: {} as Rules<AccountForm>,
+    loginLoading: false,
+    loginDisable: false,
+  }),
+
+  onReady() {
+    this.phoneRules = phoneRules
+    this.accountRules = accountRules
+  },
+
+  onUnload() {
+    stopCountdown(this)
+  },
+
+  actions: {
+    switchMode(num: 1 | 2) {
+      this.num = num
+    },
+
+    async getCode() {
+      if (!validate(this.phoneformData, this.phoneRules, ['phone'], this.phoneErrors)) return
+      this.otherData.disFlag = true
+      const phone = this.phoneformData.phone
+      const port = await this.api.author.getAppPortNumByPhoneNum(phone)
+      if (port.status === '0' && !port.data?.length) {
+        this.ui.toast({ title: '该用户不存在', icon: 'none' })
+        this.otherData.disFlag = false
+        return
+      }
+      if (port.status === '1' || !port.data?.length) {
+        this.ui.toast({ title: port.description, icon: 'none' })
+        this.otherData.disFlag = false
+        return
+      }
+      this.storage.set('api_port', String(port.data[0].portNum))
+      await sendCode(this, phone, true)
+    },
+
+    login() {
+      return this.num === 1 ? this.loginByPhone() : this.loginByAccount()
+    },
+
+    async loginByPhone() {
+      const sessionKey = makeSessionKey()
+      if (!validate(this.phoneformData, this.phoneRules, ['phone', 'verificationCode'], this.phoneErrors)) return
+      const { phone, verificationCode } = this.phoneformData
+      const reply = await this.api.author.postLoginAppPhone(phone, verificationCode, sessionKey)
+      const record = reply.status === '0' ? reply.data?.[0] : undefined
+      if (!record) return
+      if (!(Number(record.isAllow) > 0)) {
+        await this.ui.modal({ title: PHONE_REFUSALS[String(record.isAllow)] ?? '', showCancel: false })
+        return
+      }
+      this.app.deviceParameter = 'Android'
+      this.app.personId = String(record.personID)
+      const person = await this.api.author.getPerson(record.personID)
+      const found = person.status === '0' ? person.data?.[0] : undefined
+      if (!found) return
+      this.app.operatorId = String(found.operatorID)
+      await this.signedIn(sessionKey)
+    },
+
+    async loginByAccount() {
+      const sessionKey = makeSessionKey()
+      this.loginDisable = true
+      this.loginLoading = true
+      try {
+        if (!validate(this.formData, this.accountRules, ['account', 'password'], this.accountErrors)) return
+        const { account, password } = this.formData
+        const port = await this.api.author.getAppPortNumByLoginName(account)
+        if (port.status === '0' && !port.data?.length) {
+          this.ui.toast({ title: '该用户不存在', icon: 'none' })
+          return
+        }
+        if (port.status !== '0' || !port.data?.length) return
+        this.storage.set('api_port', String(port.data[0].portNum))
+        const reply = await this.api.author.postLoginApp(account, password, sessionKey)
+        const record = reply.status === '0' ? reply.data?.[0] : undefined
+        if (!record) return
+        const signMessage = record.signMessage === '用户名不存在' ? '请填写正确的账号' : record.signMessage
+        if (Number(record.personID) === -1) {
+          this.ui.toast({ title: `${signMessage}!`, icon: 'none' })
+          return
+        }
+        this.app.deviceParameter = 'ExMb'
+        this.app.personId = String(record.personID)
+        this.app.operatorId = String(record.operatorID)
+        await this.signedIn(sessionKey)
+      } finally {
+        this.loginDisable = false
+        this.loginLoading = false
+      }
+    },
+
+    async signedIn(sessionKey: string) {
+      storeSession(this.storage, { personId: this.app.personId, operatorId: this.app.operatorId, sessionKey })
+      this.push.setAlias({ alias: aliasOf(this.app.personId), sequence: 1 })
+      await this.nav.reLaunch('pages/home/home')
+    },
+
+    forgotPassword() {
+      return this.nav.navigateTo(route('pages/password/password', { type: 'forgot' }))
+    },
+  },
+})
+
+/** The push alias of a person: the identifier's text, as the server addresses it. */
+export function aliasOf(personId: Id): string {
+  return String(personId)
+}
