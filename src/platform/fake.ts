@@ -28,7 +28,7 @@ export interface Fake {
   storageWrites: { key: string; value: string }[]
   store: Map<string, string>
   requests: HttpRequest[]
-  /** Replies by address prefix (after the base address) or pattern; the first match answers. */
+  /** Replies by path prefix or pattern; the latest matching entry answers. */
   reply(match: string | RegExp, reply: Reply): void
   pushCalls: { op: string; args: unknown[] }[]
   notify(event: NotificationEvent): void
@@ -50,7 +50,7 @@ export function fakeContext(initialStorage: Record<string, string> = {}): Fake {
     toasts: [], modals: [], answers: [], navigations: [], storageWrites: [], requests: [], pushCalls: [], store,
     loading: { shown: 0, hidden: 0 },
     device: { quits: 0, splashClosed: 0, consent: true, versionCode: 127, installs: [], download: async () => ({ statusCode: 200, file: new Blob(['pkg']) }) },
-    reply: (match: string | RegExp, reply: Reply) => routes.push({ match, reply }),
+    reply: (match: string | RegExp, reply: Reply) => routes.unshift({ match, reply }),
     notify: (event: NotificationEvent) => notificationListeners.forEach((listener) => listener(event)),
   })
 
