@@ -1,0 +1,140 @@
+// Browser journeys: the built app served by the reference back end, started as `npm start`
+// would start it but on free ports with a fresh database; Chromium from the machine.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const OUTPUT = 'e2e/output'
+export const PHONE = { width: 375, height: 667 }
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number }
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+export interface BackEnd {
+  url: string
+  output: () => string
+  /** The last code the server "sent" to the phone, read from its console. */
+  lastCode(phone: string): string
+  stop(): Promise<void>
+}
+
+export async function startBackEnd(env: Record<string, string> = {}): Promise<BackEnd> {
+  const [login, user1, user2, message] = await Promise.all([freePort(), freePort(), freePort(), freePort()])
+  const dir = mkdtempSync(join(tmpdir(), 'yq-e2e-'))
+  let output = ''
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      LOGIN_PORT: String(login),
+      USER_PORTS: `${user1},${user2}`,
+      MESSAGE_PORT: String(message),
+      DB_PATH: join(dir, 'e2e.db'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout!.on('data', (chunk) => (output += chunk))
+  child.stderr!.on('data', (chunk) => (output += chunk))
+  const url = `http://127.0.0.1:${login}/`
+  for (let tries = 0; ; tries++) {
+    if (child.exitCode !== null) throw new Error(`back end exited:\n${output}`)
+    const up = await fetch(`${url}config.json`).then((r) => r.ok, () => false)
+    if (up) break
+    if (tries > 600) throw new Error(`back end did not start:\n${output}`)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  return {
+    url,
+    output: () => output,
+    lastCode(phone) {
+      const codes = [...output.matchAll(new RegExp(`验证码 ${phone}: (\\d{6})`, 'g'))]
+      if (!codes.length) throw new Error(`no code for ${phone} on the console`)
+      return codes.at(-1)![1]
+    },
+    async stop() {
+      child.kill('SIGTERM')
+      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      continue
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function openBrowser(): Promise<Browser> {
+  mkdirSync(OUTPUT, { recursive: true })
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    // Chromium refuses to start as root with its sandbox; users are never root.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Page errors, unhandled rejections and console errors of the app. */
+  errors: string[]
+  shot(name: string): Promise<void>
+}
+
+export async function newPhone(browser: Browser, url: string, consent = true): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (consent) await context.addInitScript(() => localStorage.setItem('privacyConsent', 'agreed'))
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
+  page.on('console', (message) => {
+    // The browser itself reports every non-2xx answer; that is not an error of the app.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`)
+  })
+  await page.goto(url)
+  return { context, page, errors, shot: (name) => page.screenshot({ path: `${OUTPUT}/${name}.png` }).then(() => undefined) }
+}
+
+/** The screen on top of the stack. */
+export function top(page: Page) {
+  return page.locator('.app__page:visible')
+}
+
+export async function signInByPhone(phone: Phone, backEnd: BackEnd, number: string): Promise<void> {
+  const { page } = phone
+  await page.getByPlaceholder('请输入手机号').fill(number)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('验证码已发送').waitFor()
+  await page.getByPlaceholder('请输入验证码').fill(backEnd.lastCode(number))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('[data-route="pages/home/home"]').waitFor()
+}
+
+export async function signInByAccount(phone: Phone, account: string, password: string): Promise<void> {
+  const { page } = phone
+  await page.getByRole('tab', { name: '账号密码登录' }).click()
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('[data-route="pages/home/home"]').waitFor()
+}
