@@ -1,4 +1,5 @@
 import { createApp, nextTick, reactive } from 'vue'
+import { hasSession, readSession } from '../core/session'
 import { parseSettings, type Settings } from '../core/settings'
 import { bindBackButton } from '../platform/browser/history'
 import { browserDevice, recordConsent } from '../platform/browser/device'
@@ -10,7 +11,7 @@ import { createNavigator } from '../platform/navigator'
 import type { ScreenContext } from '../platform/screen'
 import App from './App.vue'
 import { createContext } from './context'
-import { registry } from './registry'
+import { ENTRY_ROUTE, registry } from './registry'
 import { launch, onForeground } from './shell'
 import '../styles/app.css'
 
@@ -77,6 +78,8 @@ async function start(): Promise<void> {
   createApp(App, { stack, navigator, consent, banners }).mount('#app')
   bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
 
+  // With a session the home screen comes next: fetch its code while the session is checked.
+  if (hasSession(readSession(browserStorage))) void registry.get(ENTRY_ROUTE)?.load()
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
   document.addEventListener('visibilitychange', () => {
