@@ -1,0 +1,209 @@
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import { systemClock, type Clock } from './clock'
+import { createContext, type AppContext } from './context'
+import { MEMORY_DB, openDatabase, type Db } from './db/database'
+import { DEMO_ACCOUNTS, isSeeded, seedDatabase } from './db/seed'
+import { installCors } from './plugins/cors'
+import { frameworkErrors, installErrorReplies } from './plugins/httpErrors'
+import { installAccessLog } from './plugins/logging'
+import { installPathParams } from './plugins/pathParams'
+import { installSessionCheck } from './plugins/session'
+import { clientConfigRoute, clientFiles } from './routes/client'
+import { codeRoutes } from './routes/codes'
+import { departmentRoutes } from './routes/departments'
+import { figureRoutes } from './routes/figures'
+import { menuRoutes } from './routes/menus'
+import { messageRoutes } from './routes/messages'
+import { passwordRoutes } from './routes/password'
+import { personRoutes, portraitRoutes } from './routes/persons'
+import { portDiscoveryRoutes } from './routes/portDiscovery'
+import { pushRoutes } from './routes/push'
+import { reminderRoutes } from './routes/reminders'
+import { signInRoutes } from './routes/signIn'
+import { versionRoutes } from './routes/version'
+import { consoleCodeSender, type CodeSender } from './services/codeSender'
+import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type ScryptCost } from './services/passwords'
+import type { PushHub } from './services/pushHub'
+
+export interface ServerOptions {
+  /** Address to bind; default "0.0.0.0". */
+  host?: string
+  /** Login base; default 8600. Port 0 takes any free port. */
+  loginPort?: number
+  /** Per-user bases; default [8601, 8602]. */
+  userPorts?: number[]
+  /** Version and message server; default 8610. */
+  messagePort?: number
+  /** SQLite file; default "data/yanqing.db"; ":memory:" for a throw-away database. */
+  dbPath?: string
+  /** Password of the demo accounts, set when the database is first seeded; default "yq123456". */
+  demoPassword?: string
+  /** Version code of the current release; default 127. */
+  releaseVersionCode?: number
+  contactEmail?: string
+  filingNumber?: string
+  filingUrl?: string
+  /** scrypt cost of new password hashes; default N = 2^17, r = 8, p = 1. */
+  scryptCost?: ScryptCost
+  /** Where codes go; default the console. */
+  codeSender?: CodeSender
+  clock?: Clock
+  /** Destination of the request log (one JSON line per request); default stdout. */
+  logStream?: NodeJS.WritableStream
+  /** Folder of the built client served by the login base; default "dist" beside the server. */
+  clientDir?: string
+  /** Interval of the push stream's keep-alive comment; default 25 s. */
+  pushHeartbeatMs?: number
+}
+
+export interface RunningServers {
+  /** Base addresses as seen from this machine, e.g. "http://127.0.0.1:8600". */
+  loginUrl: string
+  userUrls: string[]
+  messageUrl: string
+  ports: { login: number; user: number[]; message: number }
+  db: Db
+  /** Raise a push notification to an alias (a person's id as text) with `push.notify`. */
+  push: PushHub
+  close(): Promise<void>
+}
+
+export const DEFAULTS = {
+  host: '0.0.0.0',
+  loginPort: 8600,
+  userPorts: [8601, 8602],
+  messagePort: 8610,
+  dbPath: 'data/yanqing.db',
+  demoPassword: 'yq123456',
+  releaseVersionCode: 127,
+  contactEmail: 'privacy@yanqing-mine.example',
+  filingNumber: '冀ICP备00000000号-1',
+  filingUrl: 'https://beian.miit.gov.cn/',
+  pushHeartbeatMs: 25_000,
+} as const
+
+const API_BODY_LIMIT = 64 * 1024
+const MESSAGE_BODY_LIMIT = 512 * 1024
+const MAX_PARAM_LENGTH = 2000
+const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number): FastifyInstance {
+  const app = Fastify({
+    logger: {
+      level: 'info',
+      ...(logStream ? { stream: logStream } : {}),
+      // Nothing of a request but its method may reach the log; the access log line adds the route pattern.
+      serializers: { req: (req: { method?: string }) => ({ method: req.method }) },
+    },
+    // Fastify's own request lines carry the address; the access log plugin writes ours instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Task messages accept a person or order id as a number or as text.
+    ajv: { customOptions: { allowUnionTypes: true } },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors,
+    bodyLimit,
+    exposeHeadRoutes: false,
+    forceCloseConnections: true,
+  })
+  // The client sends "content-type: application/json" also on POSTs without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined)
+    else parseJson(request, String(body), done)
+  })
+  installPathParams(app)
+  installAccessLog(app)
+  installErrorReplies(app)
+  return app
+}
+
+type RouteSet = (app: FastifyInstance, ctx: AppContext) => void
+
+/** Routes in their own scope, behind the session check unless a route is marked public. */
+function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet[]): void {
+  app.register(async (scope) => {
+    installSessionCheck(scope, ctx.sessions)
+    for (const routes of routeSets) routes(scope, ctx)
+  })
+}
+
+async function openSeededDatabase(path: string, clock: Clock, demoPassword: string, scryptCost: ScryptCost): Promise<Db> {
+  const db = openDatabase(path)
+  if (!isSeeded(db)) {
+    const hasher = createPasswordHasher(scryptCost)
+    const hashes = await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.loginName, await hasher.hash(demoPassword)] as const))
+    seedDatabase(db, { now: clock.now(), passwordHashes: new Map(hashes) })
+  }
+  return db
+}
+
+function displayUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  return `http://${shown}:${port}`
+}
+
+export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
+  const host = options.host ?? DEFAULTS.host
+  const clock = options.clock ?? systemClock
+  const scryptCost = options.scryptCost ?? PRODUCTION_SCRYPT_COST
+  const db = await openSeededDatabase(options.dbPath ?? DEFAULTS.dbPath, clock, options.demoPassword ?? DEFAULTS.demoPassword, scryptCost)
+  const ctx = createContext(db, clock, options.codeSender ?? consoleCodeSender, createPasswordHasher(scryptCost), {
+    releaseVersionCode: options.releaseVersionCode ?? DEFAULTS.releaseVersionCode,
+    contactEmail: options.contactEmail ?? DEFAULTS.contactEmail,
+    filingNumber: options.filingNumber ?? DEFAULTS.filingNumber,
+    filingUrl: options.filingUrl ?? DEFAULTS.filingUrl,
+    pushHeartbeatMs: options.pushHeartbeatMs ?? DEFAULTS.pushHeartbeatMs,
+  })
+  const loginPort = () => ctx.ports.login
+
+  const login = createApp(options.logStream, API_BODY_LIMIT)
+  installCors(login, loginPort)
+  checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute])
+  await clientFiles(login, options.clientDir ?? DEFAULT_CLIENT_DIR)
+
+  const userPorts = options.userPorts ?? DEFAULTS.userPorts
+  const users = userPorts.map(() => {
+    const app = createApp(options.logStream, API_BODY_LIMIT)
+    installCors(app, loginPort)
+    checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
+      figureRoutes, departmentRoutes])
+    return app
+  })
+
+  const message = createApp(options.logStream, MESSAGE_BODY_LIMIT)
+  installCors(message, loginPort)
+  checkedScope(message, ctx, [versionRoutes, messageRoutes, pushRoutes])
+
+  const apps = [login, ...users, message]
+  const listen = async (app: FastifyInstance, port: number) => {
+    await app.listen({ host, port })
+    return (app.server.address() as AddressInfo).port
+  }
+  try {
+    ctx.ports.login = await listen(login, options.loginPort ?? DEFAULTS.loginPort)
+    for (const [i, app] of users.entries()) ctx.ports.user.push(await listen(app, userPorts[i]))
+    ctx.ports.message = await listen(message, options.messagePort ?? DEFAULTS.messagePort)
+  } catch (error) {
+    await Promise.all(apps.map((app) => app.close()))
+    db.close()
+    throw error
+  }
+
+  return {
+    loginUrl: displayUrl(host, ctx.ports.login),
+    userUrls: ctx.ports.user.map((port) => displayUrl(host, port)),
+    messageUrl: displayUrl(host, ctx.ports.message),
+    ports: { login: ctx.ports.login, user: [...ctx.ports.user], message: ctx.ports.message },
+    db,
+    push: ctx.push,
+    async close() {
+      await Promise.all(apps.map((app) => app.close()))
+      db.close()
+    },
+  }
+}
+
+export { MEMORY_DB }

@@ -1,0 +1,54 @@
+import type { Clock } from './clock'
+import type { Db } from './db/database'
+import { createAccountRepository } from './db/repositories/accounts'
+import { createCodeRepository } from './db/repositories/codes'
+import { createFigureRepository } from './db/repositories/figures'
+import { createMenuRepository } from './db/repositories/menus'
+import { createOrganisationRepository } from './db/repositories/organisation'
+import { createPersonRepository } from './db/repositories/persons'
+import { createReminderRepository } from './db/repositories/reminders'
+import type { CodeSender } from './services/codeSender'
+import { createCodeService } from './services/codes'
+import type { PasswordHasher } from './services/passwords'
+import { PushHub } from './services/pushHub'
+import { createSessionService } from './services/sessions'
+
+/** The ports actually listened on; known once every role listens. */
+export interface Ports {
+  login: number
+  user: number[]
+  message: number
+}
+
+export interface Settings {
+  releaseVersionCode: number
+  contactEmail: string
+  filingNumber: string
+  filingUrl: string
+  pushHeartbeatMs: number
+}
+
+export function createContext(db: Db, clock: Clock, codeSender: CodeSender, passwords: PasswordHasher, settings: Settings) {
+  const persons = createPersonRepository(db)
+  const accounts = createAccountRepository(db)
+  const ports: Ports = { login: 0, user: [], message: 0 }
+  return {
+    clock,
+    settings,
+    ports,
+    passwords,
+    persons,
+    accounts,
+    menus: createMenuRepository(db),
+    organisation: createOrganisationRepository(db),
+    figures: createFigureRepository(db),
+    reminders: createReminderRepository(db),
+    sessions: createSessionService(accounts, clock),
+    codes: createCodeService(createCodeRepository(db), persons, codeSender, clock),
+    push: new PushHub(),
+    /** The per-user port that serves a person. */
+    userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
+  }
+}
+
+export type AppContext = ReturnType<typeof createContext>

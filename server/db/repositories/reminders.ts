@@ -1,0 +1,55 @@
+import type { Db } from '../database'
+
+export interface ReminderRow {
+  isRead: number
+  type: number
+  titleId: number | null
+  content: string
+}
+
+export interface NewTaskMessage {
+  type: string
+  openId: string
+  personId: string
+  name: string
+  sendTime: string
+  titleId: string | null
+  senderPersonId: number
+  receivedAt: number
+}
+
+export interface NewReminder {
+  personId: number
+  type: number
+  titleId: number | null
+  content: string
+  createdAt: number
+  messageId: number
+}
+
+export function createReminderRepository(db: Db) {
+  const recent = db.prepare<[number, number], ReminderRow>(`SELECT is_read AS isRead, type, title_id AS titleId, content
+    FROM task_reminders WHERE person_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC`)
+  const markRead = db.prepare<[number, number, number | null]>(
+    'UPDATE task_reminders SET is_read = ? WHERE person_id = ? AND title_id IS ?')
+  const insertMessage = db.prepare<NewTaskMessage>(`INSERT INTO task_messages
+      (type, open_id, person_id, name, send_time, title_id, sender_person_id, received_at)
+    VALUES (@type, @openId, @personId, @name, @sendTime, @titleId, @senderPersonId, @receivedAt)`)
+  const insertReminder = db.prepare<NewReminder>(`INSERT INTO task_reminders (person_id, type, title_id, content, created_at, message_id)
+    VALUES (@personId, @type, @titleId, @content, @createdAt, @messageId)`)
+  const personName = db.prepare<[number], string>('SELECT name FROM persons WHERE person_id = ?').pluck()
+  const orderExists = db.prepare<[number], number>('SELECT 1 FROM work_orders WHERE title_id = ?').pluck()
+
+  return {
+    recent: (personId: number, since: number) => recent.all(personId, since),
+    /** An empty title marks the reminders that concern no work order. */
+    markRead: (titleId: number | null, personId: number, state: number) => markRead.run(state, personId, titleId).changes,
+    storeMessage: (message: NewTaskMessage) => Number(insertMessage.run(message).lastInsertRowid),
+    raiseReminder: (reminder: NewReminder) => void insertReminder.run(reminder),
+    personName: (personId: number) => personName.get(personId),
+    orderExists: (titleId: number) => orderExists.get(titleId) === 1,
+    transaction: <T>(work: () => T) => db.transaction(work)(),
+  }
+}
+
+export type ReminderRepository = ReturnType<typeof createReminderRepository>

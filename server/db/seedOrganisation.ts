@@ -1,0 +1,158 @@
+import type { Db } from './database'
+import { cardNumber, personName, phoneNumber, type Random } from './random'
+
+export const UNIT_NAME = '岩青煤矿'
+export const UNIT_DEPT_ID = '01'
+
+export interface SeedNode {
+  id: number
+  deptId: string
+  parent: SeedNode | null
+  depth: number
+  name: string
+  fullName: string
+  deptType: string
+  /** The node at depth 2 this node belongs to, if any. */
+  department: SeedNode | null
+  system: SeedNode | null
+}
+
+export interface SeedPerson {
+  personId: number
+  name: string
+  phone: string
+  node: SeedNode
+  slot: number
+}
+
+interface DepartmentPlan {
+  name: string
+  type: string
+  areas: string[]
+}
+
+interface SystemPlan {
+  name: string
+  departments: DepartmentPlan[]
+}
+
+const SYSTEMS: SystemPlan[] = [
+  { name: '采煤系统', departments: [
+    { name: '综采一队', type: '采煤', areas: ['3101工作面', '3102工作面'] },
+    { name: '综采二队', type: '采煤', areas: ['5201工作面', '5202工作面'] },
+  ] },
+  { name: '掘进系统', departments: [
+    { name: '掘进一队', type: '掘进', areas: ['东翼大巷', '西翼大巷'] },
+    { name: '掘进二队', type: '掘进', areas: ['南翼回风巷', '北翼运输巷'] },
+  ] },
+  { name: '机电系统', departments: [{ name: '机电队', type: '机电', areas: ['井下机电区', '地面机电区'] }] },
+  { name: '运输系统', departments: [{ name: '运输队', type: '运输', areas: ['主运输区', '辅助运输区'] }] },
+  { name: '通风系统', departments: [{ name: '通风队', type: '通风', areas: ['通风区', '防尘区'] }] },
+]
+
+const TEAM_NAMES = ['一班', '二班']
+
+// Posts by depth; a team's first person is its leader, the others take the crafts of their department's kind.
+const POSTS_BY_DEPTH: Record<number, string[]> = {
+  0: ['矿长', '副矿长', '总工程师'],
+  1: ['系统主管', '技术员'],
+  2: ['队长', '副队长', '验收员'],
+  3: ['区长', '安全员'],
+}
+const CRAFTS: Record<string, string[]> = {
+  采煤: ['采煤机司机', '支架工', '输送机司机'],
+  掘进: ['掘进机司机', '锚杆工', '支护工'],
+  机电: ['电工', '钳工'],
+  运输: ['运输工', '绞车司机'],
+  通风: ['通风工', '瓦检员'],
+}
+const TEAM_LEADER_POST = '班长'
+const PERSONS_AT_DEPTH = [3, 2, 3, 2, 8]
+const FIRST_PERSON_ID = 1001
+
+export function buildTree(): SeedNode[] {
+  const nodes: SeedNode[] = []
+  const add = (parent: SeedNode | null, name: string, deptType = ''): SeedNode => {
+    const siblings = nodes.filter((n) => n.parent === parent).length
+    const node: SeedNode = {
+      id: nodes.length + 1,
+      deptId: parent ? parent.deptId + String(siblings + 1).padStart(2, '0') : UNIT_DEPT_ID,
+      parent,
+      depth: parent ? parent.depth + 1 : 0,
+      name,
+      fullName: parent ? `${parent.fullName}.${name}` : name,
+      deptType,
+      department: null,
+      system: null,
+    }
+    node.system = node.depth === 1 ? node : parent?.system ?? null
+    node.department = node.depth === 2 ? node : parent?.department ?? null
+    nodes.push(node)
+    return node
+  }
+  const unit = add(null, UNIT_NAME)
+  for (const systemPlan of SYSTEMS) {
+    const system = add(unit, systemPlan.name)
+    for (const plan of systemPlan.departments) {
+      const department = add(system, plan.name, plan.type)
+      for (const areaName of plan.areas) {
+        const area = add(department, areaName)
+        for (const team of TEAM_NAMES) add(area, areaName + team)
+      }
+    }
+  }
+  return nodes
+}
+
+export function postOf(person: SeedPerson): string {
+  const { node, slot } = person
+  if (node.depth < 4) return POSTS_BY_DEPTH[node.depth][slot]
+  if (slot === 0) return TEAM_LEADER_POST
+  const crafts = CRAFTS[node.department?.deptType ?? ''] ?? ['工人']
+  return crafts[(slot - 1) % crafts.length]
+}
+
+/** Persons at every node; `fixedPhone` gives the demo accounts their known numbers. */
+export function buildPersons(
+  nodes: SeedNode[],
+  random: Random,
+  fixedPhone: (node: SeedNode, slot: number) => string | undefined,
+): SeedPerson[] {
+  const names = new Set<string>()
+  const phones = new Set<string>()
+  const persons: SeedPerson[] = []
+  for (const node of nodes) {
+    for (let slot = 0; slot < PERSONS_AT_DEPTH[node.depth]; slot++) {
+      const fixed = fixedPhone(node, slot)
+      if (fixed) phones.add(fixed)
+      persons.push({
+        personId: FIRST_PERSON_ID + persons.length,
+        name: personName(random, names),
+        phone: fixed ?? phoneNumber(random, phones),
+        node,
+        slot,
+      })
+    }
+  }
+  return persons
+}
+
+export function insertOrganisation(db: Db, nodes: SeedNode[], persons: SeedPerson[], random: Random,
+  hasPhoto: (person: SeedPerson) => boolean): void {
+  const insertNode = db.prepare(`INSERT INTO departments (id, dept_id, parent_id, depth, name, full_name, dept_type, sort_order)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const node of nodes) {
+    insertNode.run(node.id, node.deptId, node.parent?.id ?? null, node.depth, node.name, node.fullName, node.deptType, node.id)
+  }
+  const posts = [...new Set(persons.map(postOf))]
+  const insertPost = db.prepare('INSERT INTO types_of_work (id, name) VALUES (?, ?)')
+  posts.forEach((post, i) => insertPost.run(i + 1, post))
+  const insertPerson = db.prepare(`INSERT INTO persons (person_id, name, phone, card_no, dept_id, type_of_work_id, photo, port_slot)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const cards = new Set<string>()
+  for (const person of persons) {
+    insertPerson.run(person.personId, person.name, person.phone, cardNumber(random, cards), person.node.id,
+      posts.indexOf(postOf(person)) + 1, hasPhoto(person) ? `/portraits/${person.personId}.svg` : null,
+      person.personId % 2)
+  }
+}

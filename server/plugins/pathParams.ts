@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyRequest, RouteOptions, preValidationHookHandler } from 'fastify'
+import { httpError } from './httpErrors'
+
+/**
+ * Path parameters are written as the client builds them: `/api/Author/PostLoginApp/:account&:password&:sessionKey`,
+ * with fixed values standing literally (`…&5&…`). The router sees the last segment as one parameter and decodes it
+ * before anybody could split it, so a "%26" inside a password would split it. Here the raw segment is split on "&"
+ * first and each piece decoded after; the named pieces become `request.params` and the route's schema checks them.
+ */
+export function parsePathTemplate(url: string): { prefix: string; pieces: string[] } | null {
+  const slash = url.lastIndexOf('/')
+  const segment = url.slice(slash + 1)
+  if (!segment.startsWith(':')) return null
+  return { prefix: url.slice(0, slash + 1), pieces: segment.split('&') }
+}
+
+export function splitPathValues(rawSegment: string): string[] | null {
+  try {
+    return rawSegment.split('&').map(decodeURIComponent)
+  } catch {
+    return null
+  }
+}
+
+function readParams(request: FastifyRequest, prefix: string, pieces: string[]): Record<string, string> {
+  const rawPath = (request.raw.url ?? '').split('?')[0]
+  if (!rawPath.startsWith(prefix)) throw httpError(404)
+  const values = splitPathValues(rawPath.slice(prefix.length))
+  if (!values) throw httpError(400)
+  if (values.length !== pieces.length) throw httpError(404)
+  const params: Record<string, string> = {}
+  pieces.forEach((piece, i) => {
+    if (piece.startsWith(':')) params[piece.slice(1)] = values[i]
+    else if (piece !== values[i]) throw httpError(404)
+  })
+  return params
+}
+
+function appendHook<T>(existing: T | T[] | undefined, hook: T): T[] {
+  return [hook, ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])]
+}
+
+export function installPathParams(app: FastifyInstance): void {
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const template = parsePathTemplate(route.url ?? '')
+    if (!template) return
+    const parse: preValidationHookHandler = (request, _reply, done) => {
+      try {
+        request.params = readParams(request, template.prefix, template.pieces)
+        done()
+      } catch (error) {
+        done(error as Error)
+      }
+    }
+    route.preValidation = appendHook(route.preValidation, parse)
+  })
+}

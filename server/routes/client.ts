@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { baseUrl, requestHostname } from '../requestHost'
+
+/** The client's settings, built from the ports we listen on and the name the client reached us by. */
+export interface ClientConfig {
+  app_url: string
+  app_urls: string
+  version_url: string
+  timeout: number
+  contact_email: string
+  filing_number: string
+  filing_url: string
+}
+
+export const CLIENT_TIMEOUT_MS = 60_000
+
+export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/config.json', { config: { public: true } }, async (request, reply): Promise<ClientConfig> => {
+    reply.header('cache-control', 'no-store')
+    return {
+      app_url: baseUrl(request, ctx.ports.login),
+      app_urls: `http://${requestHostname(request)}:`,
+      version_url: baseUrl(request, ctx.ports.message),
+      timeout: CLIENT_TIMEOUT_MS,
+      contact_email: ctx.settings.contactEmail,
+      filing_number: ctx.settings.filingNumber,
+      filing_url: ctx.settings.filingUrl,
+    }
+  })
+}
+
+/** The built client, when there is one. */
+export async function clientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
+  if (!existsSync(clientDir)) return
+  await app.register(fastifyStatic, { root: clientDir, index: ['index.html'] })
+}

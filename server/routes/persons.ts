@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify'
+import type { PersonRecord } from '../../src/api/types'
+import type { AppContext } from '../context'
+import { baseUrl } from '../requestHost'
+import { idParam, pathSchema } from './schemas'
+
+export function personRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { personId: number } }>('/api/kqperson/:personId', {
+    schema: { params: pathSchema({ personId: idParam }) },
+  }, async (request): Promise<PersonRecord[]> => {
+    const person = ctx.persons.byId(request.params.personId)
+    if (!person) return []
+    return [{
+      personID: person.personId,
+      operatorID: person.operatorId ?? '',
+      name: person.name,
+      phoneNum: person.phone,
+      // Portraits live on the login base, beside the client.
+      photo: person.photo && baseUrl(request, ctx.ports.login) + person.photo,
+      cardNo: person.cardNo,
+      deptName: person.deptName,
+      typeOfWorkName: person.typeOfWork,
+    }]
+  })
+}
+
+const PORTRAIT_COLOURS = ['#2f6f9f', '#3d8b5f', '#8b5a2b', '#6a4c93', '#b5523b', '#2a7f7f']
+
+export function portraitSvg(personId: number, name: string): string {
+  const colour = PORTRAIT_COLOURS[personId % PORTRAIT_COLOURS.length]
+  const initial = [...name][0] ?? ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
+    `<rect width="160" height="160" fill="${colour}"/>` +
+    `<circle cx="80" cy="62" r="30" fill="#ffffff" fill-opacity="0.85"/>` +
+    `<path d="M28 150c6-34 28-50 52-50s46 16 52 50z" fill="#ffffff" fill-opacity="0.85"/>` +
+    `<text x="80" y="74" font-size="32" text-anchor="middle" fill="${colour}" font-family="sans-serif">${initial}</text></svg>`
+}
+
+/** On the login base: the portraits that person records point to. */
+export function portraitRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { file: string } }>('/portraits/:file', {
+    config: { public: true },
+    schema: { params: pathSchema({ file: { type: 'string', pattern: '^\\d{1,9}\\.svg$' } }) },
+  }, async (request, reply) => {
+    const personId = Number.parseInt(request.params.file, 10)
+    const person = ctx.persons.byId(personId)
+    if (!person || person.photo !== `/portraits/${personId}.svg`) return reply.callNotFound()
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(portraitSvg(personId, person.name))
+  })
+}

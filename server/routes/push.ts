@@ -1,0 +1,45 @@
+import type { ServerResponse } from 'node:http'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { pathSchema, textParam } from './schemas'
+
+/**
+ * The push stream of one alias (a person's id as text), as server-sent events: each notification is one event
+ * whose data is the notification as JSON; a comment line now and then keeps proxies from closing the stream.
+ */
+export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const open = new Set<ServerResponse>()
+  app.addHook('preClose', (done) => {
+    for (const response of open) response.end()
+    done()
+  })
+
+  app.get<{ Params: { alias: string } }>('/v1/push/:alias', {
+    schema: { params: pathSchema({ alias: textParam(20) }) },
+  }, (request, reply) => {
+    if (String(request.sessionPersonId) !== request.params.alias) {
+      reply.code(401).send()
+      return
+    }
+    reply.hijack()
+    const response = reply.raw
+    // The reply is taken over, so the headers set so far (the CORS ones) are written here.
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) response.setHeader(name, value)
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    })
+    response.write(': connected\n\n')
+    open.add(response)
+    const unsubscribe = ctx.push.subscribe(request.params.alias, (notification) => {
+      response.write(`data: ${JSON.stringify(notification)}\n\n`)
+    })
+    const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), ctx.settings.pushHeartbeatMs)
+    response.on('close', () => {
+      clearInterval(heartbeat)
+      unsubscribe()
+      open.delete(response)
+    })
+  })
+}

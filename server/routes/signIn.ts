@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import type { AccountLoginRecord, PhoneLoginRecord } from '../../src/api/types'
+import type { AppContext } from '../context'
+import { MINUTE_MS } from '../dates'
+import { isSessionKeyShape } from '../services/sessions'
+import { idParam, pathSchema, phoneParam, textParam } from './schemas'
+
+export const FAILED_SIGN_INS_ALLOWED = 5
+export const FAILED_SIGN_IN_WINDOW_MS = 15 * MINUTE_MS
+
+export const SIGN_IN_TEXTS = {
+  unknownUser: '用户名不存在',
+  wrongPassword: '密码错误',
+  tooManyAttempts: '尝试次数过多，请稍后再试',
+  disabled: '账号已停用',
+  internal: '内部处理错误',
+} as const
+
+const keyParam = textParam(64)
+const passwordParam = textParam(128)
+
+export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Params: { phone: string; code: string; sessionKey: string } }>(
+    '/api/Author/PostLoginApp_phone/:phone&:code&5&:sessionKey', {
+      config: { public: true },
+      schema: { params: pathSchema({ phone: phoneParam, code: textParam(16), sessionKey: keyParam }) },
+    }, async (request): Promise<PhoneLoginRecord[]> => {
+      const { phone, code, sessionKey } = request.params
+      if (!isSessionKeyShape(sessionKey)) return [{ isAllow: 0, personID: -1 }]
+      const check = ctx.codes.consume(phone, code)
+      if (check.isAllow !== 1) return [{ isAllow: check.isAllow, personID: -1 }]
+      ctx.sessions.open(check.personId, sessionKey)
+      return [{ isAllow: 1, personID: check.personId }]
+    })
+
+  app.post<{ Params: { account: string; password: string; sessionKey: string } }>(
+    '/api/Author/PostLoginApp/:account&:password&:sessionKey', {
+      config: { public: true },
+      schema: { params: pathSchema({ account: textParam(64), password: passwordParam, sessionKey: keyParam }) },
+    }, async (request): Promise<AccountLoginRecord[]> => {
+      const { account, password, sessionKey } = request.params
+      const refuse = (signMessage: string): AccountLoginRecord[] => [{ personID: -1, operatorID: -1, signMessage }]
+      if (!isSessionKeyShape(sessionKey)) return refuse(SIGN_IN_TEXTS.internal)
+      const now = ctx.clock.now()
+      // Counted before any hashing, so that a flood of guesses costs no scrypt time.
+      if (ctx.accounts.failuresSince(account, now - FAILED_SIGN_IN_WINDOW_MS) >= FAILED_SIGN_INS_ALLOWED) {
+        return refuse(SIGN_IN_TEXTS.tooManyAttempts)
+      }
+      const operator = ctx.accounts.operatorByLogin(account)
+      const fail = (signMessage: string) => {
+        ctx.accounts.recordFailure(account, ctx.clock.now(), now - FAILED_SIGN_IN_WINDOW_MS)
+        return refuse(signMessage)
+      }
+      if (!operator) return fail(SIGN_IN_TEXTS.unknownUser)
+      if (!(await ctx.passwords.verify(password, operator.passwordHash))) return fail(SIGN_IN_TEXTS.wrongPassword)
+      if (!operator.enabled) return refuse(SIGN_IN_TEXTS.disabled)
+      ctx.accounts.clearFailures(account)
+      ctx.sessions.open(operator.personId, sessionKey)
+      return [{ personID: operator.personId, operatorID: operator.operatorId, signMessage: '' }]
+    })
+
+  // The bearer check has run already; the key in the path must also be the person's latest.
+  app.get<{ Params: { personId: number; sessionKey: string } }>('/api/Author/GetAppLastLogin/:personId&:sessionKey', {
+    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }) },
+  }, async (request, reply) => {
+    if (!ctx.sessions.isLatest(request.params.personId, request.params.sessionKey)) return reply.code(401).send()
+    return [{ isLatest: 1 }]
+  })
+
+  app.post<{ Params: { personId: number; sessionKey: string } }>('/api/Author/PostLogOutApp/:personId&:sessionKey', {
+    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }) },
+  }, async (request) => {
+    ctx.sessions.end(request.params.personId, request.params.sessionKey)
+    return [{ result: 1 }]
+  })
+}

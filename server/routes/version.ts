@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import type { VersionRecord } from '../../src/api/types'
+import type { AppContext } from '../context'
+import { createRandom } from '../db/random'
+import { baseUrl } from '../requestHost'
+import { pathSchema, textParam } from './schemas'
+
+const PACKAGE_BYTES = 3 * 1024 * 1024
+
+export function packageName(versionCode: number): string {
+  return `yanqing-gongxiao-${versionCode}.apk`
+}
+
+let packageCache: Buffer | undefined
+
+/** Stand-in bytes for the installable package, the same on every start. */
+function packageBytes(): Buffer {
+  if (!packageCache) {
+    const random = createRandom(PACKAGE_BYTES)
+    packageCache = Buffer.alloc(PACKAGE_BYTES)
+    for (let i = 0; i < PACKAGE_BYTES; i += 4) packageCache.writeUInt32LE(Math.floor(random.next() * 2 ** 32), i)
+    packageCache.write('PK\u0003\u0004', 0, 'latin1')
+  }
+  return packageCache
+}
+
+export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { releaseVersionCode } = ctx.settings
+
+  app.get('/v1/version/new', { config: { public: true } }, async (request): Promise<VersionRecord> => ({
+    data: {
+      currentVersionNumber: releaseVersionCode,
+      currentPackagePath: `${baseUrl(request, ctx.ports.message)}/v1/packages/${packageName(releaseVersionCode)}`,
+    },
+  }))
+
+  app.get<{ Params: { file: string } }>('/v1/packages/:file', {
+    config: { public: true },
+    schema: { params: pathSchema({ file: textParam(64) }) },
+  }, async (request, reply) => {
+    if (request.params.file !== packageName(releaseVersionCode)) return reply.callNotFound()
+    const bytes = packageBytes()
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', bytes.length)
+      .header('content-disposition', `attachment; filename="${packageName(releaseVersionCode)}"`)
+      .send(bytes)
+  })
+}

@@ -1,0 +1,20 @@
+import type { PushNotification } from './pushHub'
+
+export const APP_NAME = '岩青工效'
+
+/** Reminder kinds: 0 a daily settlement to confirm, 1 an order to audit, 2 an order to fill in again, 3 over a limit. */
+export type ReminderType = 0 | 1 | 2 | 3
+
+/** Which task messages raise a reminder, and of which kind; the others are only stored. */
+export const REMINDER_OF_MESSAGE: Readonly<Record<string, ReminderType>> = { 1: 1, 9: 2, 7: 2, 10: 0 }
+
+const NOTICE_TEXTS: Record<ReminderType, (day: string) => string> = {
+  0: (day) => `${day}的日结工资待您确认！`,
+  1: () => '您有一条作业单待审核，请及时审核！',
+  2: () => '您有一条作业单需重新填报！',
+  3: () => '您有一条计件超出限制提醒！',
+}
+
+export function reminderNotification(type: ReminderType, day: string): PushNotification {
+  return { title: APP_NAME, content: NOTICE_TEXTS[type](day), extras: { type: String(type), time: day } }
+}
