@@ -1,0 +1,115 @@
+import dayjs from 'dayjs'
+import type { DeptChainRecord, DeptTreeNode, MenuEntry } from '../../../api/types'
+import { defineScreen } from '../../../platform/screen'
+import { DAY, levelOf, menuRoute, monthStart, workloadRoute, workloadStart, type LevelFlag } from './menuRoutes'
+
+export interface MenuFunction extends MenuEntry {
+  /** over-limit sections only: the count of the limit this function opens */
+  itemValue?: number
+}
+
+export interface MenuSection extends MenuEntry {
+  subMenu: MenuFunction[]
+}
+
+export const OVER_LIMIT_SECTION = 'TransfiniteStatistics'
+
+export function functionIcon(menuControl: string): string {
+  return `/static/icon/subMenu/${menuControl}.svg`
+}
+
+export default defineScreen({
+  state: () => ({
+    personId: '',
+    name: '',
+    date: dayjs().format(DAY),
+    wagesDay: 0,
+    attendanceDay: 0,
+    menuData: [] as MenuSection[],
+    menu: [] as MenuSection[],
+    yljzFlg: '' as LevelFlag,
+    deptData: [] as DeptChainRecord[],
+    systemTreeData: [] as DeptTreeNode[],
+    daydetailsFlg: '' as boolean | '',
+  }),
+
+  onLoad(query) {
+    const menuData = JSON.parse(query.menu || '[]') as MenuSection[]
+    switch (query.name) {
+      case 'UndergroundWorkload':
+        // The underground group shares the work order entry with "作业单管理" but leaves out its third function.
+        this.app.deviceParameter = 'ExMb'
+        menuData[0]?.subMenu.splice(2, 1)
+        break
+      case 'PersonalInquiries':
+        this.daydetailsFlg = true
+        break
+      case 'DataAnalysis':
+        this.daydetailsFlg = false
+        break
+      default:
+        this.app.deviceParameter = 'Android'
+    }
+    this.menuData = menuData
+    this.personId = this.app.personId
+    this.name = query.name ?? ''
+  },
+
+  async onReady() {
+    await Promise.all([this.readChain(), this.readTree(), this.readMonthFigures(), this.readOverLimits()])
+  },
+
+  actions: {
+    async readChain() {
+      const reply = await this.api.home.getDeptWorkSystem(this.personId)
+      const chain = reply.status === '0' ? reply.data ?? [] : []
+      if (chain.length) this.yljzFlg = levelOf(chain[0].depth)
+      this.deptData = chain
+    },
+
+    async readTree() {
+      const reply = await this.api.home.getDeptWorkSystemTree(this.personId)
+      if (reply.status === '0' && reply.data?.length) this.systemTreeData = reply.data
+    },
+
+    async readMonthFigures() {
+      const reply = await this.api.home.getMainPageShow(this.personId, this.date)
+      const figures = reply.status === '0' ? reply.data?.[0] : undefined
+      if (!figures) return
+      this.wagesDay = figures.processValue
+      this.attendanceDay = figures.cqts
+    },
+
+    /** One call per over-limit section, one after another; the sections appear once all are in. */
+    async readOverLimits() {
+      for (const section of this.menuData.filter((entry) => entry.menuControl === OVER_LIMIT_SECTION)) {
+        const reply = await this.api.home.getPersonOverLimitSystemSum(this.personId, monthStart(this.date), this.date)
+        const records = reply.status === '0' ? reply.data ?? [] : []
+        section.subMenu.forEach((fn, index) => {
+          const record = records[index]
+          if (record && record.itemName === fn.menuName) fn.itemValue = record.itemValue
+        })
+      }
+      this.menu = this.menuData
+    },
+
+    async open(menuControl: string) {
+      if (menuControl === 'WorkloadStatistics') return this.openWorkload()
+      const url = menuRoute(menuControl, this)
+      if (url) await this.nav.navigateTo(url)
+    },
+
+    async openWorkload() {
+      const chain = await this.api.home.getDeptWorkSystem(this.personId)
+      const start = chain.status === '0' ? workloadStart(this.personId, chain.data ?? []) : null
+      if (!start) return
+      const [teams, types] = await Promise.all([
+        this.api.home.getWorkSheetTeamByDept(start.teamsOf, monthStart(this.date), this.date),
+        this.api.home.getProcessType(),
+      ])
+      const team = teams.status === '0' ? teams.data?.[0] : undefined
+      const type = types.status === '0' ? types.data?.[0] : undefined
+      if (team && type) await this.nav.navigateTo(workloadRoute(start, team.teamID, type.typeID))
+    },
+  },
+})
