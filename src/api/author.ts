@@ -20,8 +20,8 @@ export function authorApi(request: ApiRequest) {
       request<AccountLoginRecord[]>({ url: buildPath('/api/Author/PostLoginApp/', account, password, sessionKey), method: 'POST' }),
     getAppLastLogin: (personId: Id, sessionKey: string) =>
       request<unknown[]>({ url: buildPath('/api/Author/GetAppLastLogin/', personId, sessionKey) }),
-    getPerson: (personId: Id) =>
-      request<PersonRecord[]>({ url: buildPath('/api/kqperson/', personId) }),
+    getPerson: (personId: Id, sessionKey?: string) =>
+      request<PersonRecord[]>({ url: buildPath('/api/kqperson/', personId), sessionKey }),
     getSecurityIsAllow: (phone: string, code: string) =>
       request<CodeCheckRecord[]>({ url: buildPath('/api/Author/GetSecurityIsAllow/', phone, code, 5) }),
     changeAppPassWord: (operatorId: Id, password: string) =>

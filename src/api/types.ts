@@ -14,6 +14,8 @@ export interface RequestDescription {
   method?: 'GET' | 'POST'
   query?: unknown
   type?: 'text'
+  /** The session to send instead of the stored one: a sign-in reads the person before it stores its new key. */
+  sessionKey?: string
 }
 
 export type ApiRequest = <T>(request: RequestDescription) => Promise<Envelope<T>>

@@ -50,7 +50,7 @@ export function createApiRequest(layer: RequestLayer): ApiRequest {
     const headers: Record<string, string> = {
       'content-type': request.type === 'text' ? 'text/plain' : 'application/json',
     }
-    const sessionKey = layer.storage.get('sessionKey')
+    const sessionKey = request.sessionKey ?? layer.storage.get('sessionKey')
     if (sessionKey) headers.Authorization = `Bearer ${sessionKey}`
     const outcome = await layer.http({
       url: address,

@@ -132,6 +132,7 @@ describe('phone sign-in', () => {
     const key = fake.store.get('sessionKey')!
     expect(key).toMatch(/^[A-Za-z0-9]{32}$/)
     expect(fake.requests[0].url).toBe(`http://user.test:8601/api/Author/PostLoginApp_phone/13812345678&123456&5&${key}`)
+    expect(fake.requests[1].headers.Authorization).toBe(`Bearer ${key}`)
     expect(Object.fromEntries(fake.store)).toMatchObject({ personId: '9', operatorId: '90' })
     expect(fake.ctx.app).toMatchObject({ personId: '9', operatorId: '90', deviceParameter: 'Android' })
     expect(fake.pushCalls).toEqual([{ op: 'setAlias', args: [{ alias: '9', sequence: 1 }] }])

@@ -96,7 +96,7 @@ export default defineScreen({
       }
       this.app.deviceParameter = 'Android'
       this.app.personId = String(record.personID)
-      const person = await this.api.author.getPerson(record.personID)
+      const person = await this.api.author.getPerson(record.personID, sessionKey)
       const found = person.status === '0' ? person.data?.[0] : undefined
       if (!found) return
       this.app.operatorId = String(found.operatorID)
