@@ -1,0 +1,43 @@
+import { maskNumber } from '../../../core/mask'
+import { clearSession, readSession } from '../../../core/session'
+import { defineScreen } from '../../../platform/screen'
+import { DEFAULT_PORTRAIT } from '../home/home'
+
+export default defineScreen({
+  state: () => ({
+    personId: '',
+    formDate: { image: '', name: '', personId: '', tel: '', idNumber: '', dept: '', post: '' },
+    loggingOut: false,
+  }),
+
+  async onLoad() {
+    this.personId = this.app.personId
+    const reply = await this.api.author.getPerson(this.personId)
+    const person = reply.status === '0' ? reply.data?.[0] : undefined
+    if (!person) return
+    this.formDate = {
+      image: person.photo || DEFAULT_PORTRAIT,
+      name: person.name,
+      personId: String(person.personID),
+      tel: maskNumber(person.phoneNum),
+      idNumber: maskNumber(person.cardNo),
+      dept: person.deptName,
+      post: person.typeOfWorkName,
+    }
+  },
+
+  actions: {
+    async logout() {
+      this.loggingOut = true
+      try {
+        const reply = await this.api.author.postLogOutApp(this.personId, readSession(this.storage).sessionKey)
+        if (reply.status !== '0' || !reply.data?.length) return
+        this.push.deleteAlias({ sequence: 1 })
+        clearSession(this.storage, true)
+        await this.nav.redirectTo('/pages/login/login')
+      } finally {
+        this.loggingOut = false
+      }
+    },
+  },
+})
