@@ -1,0 +1,146 @@
+import { request as httpRequest } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildPath } from '../src/core/path'
+import type { PortRecord, VersionRecord } from '../src/api/types'
+import { DEFAULTS } from './app'
+import { DEMO_ACCOUNTS } from './db/seed'
+import { startTestApp, type TestApp } from './testing/harness'
+
+let t: TestApp
+
+beforeAll(async () => { t = await startTestApp({ releaseVersionCode: 131 }) })
+afterAll(async () => { await t.close() })
+
+/** A GET with a Host header of our choosing, which fetch does not allow. */
+function getWithHost(port: number, urlPath: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    httpRequest({ host: '127.0.0.1', port, path: urlPath, headers: { host } }, (response) => {
+      let body = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk) => { body += chunk })
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
+    }).on('error', reject).end()
+  })
+}
+
+describe('client settings', () => {
+  it('builds the addresses from the listening ports and the request\'s host name', async () => {
+    const { ports } = t.servers
+    const reply = await getWithHost(ports.login, '/config.json', `mine.example:${ports.login}`)
+    expect(JSON.parse(reply.body)).toEqual({
+      app_url: `http://mine.example:${ports.login}`,
+      app_urls: 'http://mine.example:',
+      version_url: `http://mine.example:${ports.message}`,
+      timeout: 60000,
+      contact_email: DEFAULTS.contactEmail,
+      filing_number: DEFAULTS.filingNumber,
+      filing_url: DEFAULTS.filingUrl,
+    })
+  })
+
+  it.each([
+    ['[::1]:8600', 'http://[::1]:'],
+    ['evil.example/"><script>', 'http://127.0.0.1:'],
+    ['', 'http://127.0.0.1:'],
+  ])('takes host %j as %s', async (host, expected) => {
+    const reply = await getWithHost(t.servers.ports.login, '/config.json', host)
+    expect(JSON.parse(reply.body).app_urls).toBe(expected)
+  })
+})
+
+describe('port discovery', () => {
+  it('answers a known phone and account with a per-user port', async () => {
+    for (const url of [
+      buildPath('/api/Author/GetAppPortNumByPhoneNum/', DEMO_ACCOUNTS[0].phone),
+      buildPath('/api/Author/GetAppPortNumByLoginName/', DEMO_ACCOUNTS[0].loginName),
+    ]) {
+      const reply = await t.call<PortRecord[]>(url)
+      expect(reply.json).toEqual([{ portNum: expect.toBeOneOf(t.servers.ports.user) }])
+    }
+  })
+
+  it('answers an unknown phone with 500 without the number, an unknown account with []', async () => {
+    const phone = '13912345678'
+    const reply = await t.call(buildPath('/api/Author/GetAppPortNumByPhoneNum/', phone))
+    expect(reply.status).toBe(500)
+    expect(reply.text).not.toContain(phone)
+    expect((await t.call(buildPath('/api/Author/GetAppPortNumByLoginName/', 'nobody'))).json).toEqual([])
+  })
+
+  it('serves every person on every per-user port', async () => {
+    const { key } = await t.signInByAccount('leader')
+    for (const base of t.servers.userUrls) {
+      const reply = await fetch(`${base}/api/Analysis/GetProcessType/`, { headers: { authorization: `Bearer ${key}` } })
+      expect(reply.status).toBe(200)
+    }
+  })
+})
+
+describe('addresses that are wrong', () => {
+  it('answers an unknown path and an over-long parameter without echoing the address', async () => {
+    const secret = 'S3cretPassw0rd'
+    const unknown = await t.call(`/api/Author/NoSuchThing/${secret}`)
+    expect(unknown.status).toBe(404)
+    expect(unknown.text).not.toContain(secret)
+    const long = await t.call(buildPath('/api/Author/PostLoginApp/', 'leader', secret.repeat(200), 'k'), { method: 'POST' })
+    expect(long.status).toBe(414)
+    expect(long.text).not.toContain(secret)
+  })
+
+  it.each([
+    ['a fixed segment that differs', buildPath('/api/Author/GetSecurityIsAllow/', DEMO_ACCOUNTS[0].phone, '123456', 6), 404],
+    ['a parameter too many', buildPath('/api/Author/GetSecurityIsAllow/', DEMO_ACCOUNTS[0].phone, '1', 5, 'x'), 404],
+    ['a malformed escape', '/api/Author/GetSecurityIsAllow/1%ZZ&123456&5', 400],
+  ])('answers %s with %i', async (_case, url, status) => {
+    expect((await t.call(url)).status).toBe(status)
+  })
+})
+
+describe('cross-origin calls', () => {
+  const clientOrigin = () => `http://127.0.0.1:${t.servers.ports.login}`
+
+  it('allows the client\'s own origin, on every role', async () => {
+    for (const url of ['/config.json', '/v1/version/new', buildPath('/api/Author/GetSecurityCodeReturn/', '1', 'x')]) {
+      const reply = await t.call(url, { headers: { origin: clientOrigin() } })
+      expect(reply.headers.get('access-control-allow-origin'), url).toBe(clientOrigin())
+    }
+  })
+
+  it.each([
+    ['another port', () => `http://127.0.0.1:${t.servers.ports.message}`],
+    ['another host name', () => `http://evil.example:${t.servers.ports.login}`],
+  ])('refuses an origin on %s', async (_case, origin) => {
+    const reply = await t.call('/v1/version/new', { headers: { origin: origin() } })
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull()
+    const preflight = await t.call('/v1/weixinMessage', {
+      method: 'OPTIONS', headers: { origin: origin(), 'access-control-request-method': 'POST' },
+    })
+    expect(preflight.status).toBe(403)
+  })
+
+  it('answers a preflight with the methods and headers the client uses', async () => {
+    const reply = await t.call('/v1/weixinMessage', {
+      method: 'OPTIONS',
+      headers: { origin: clientOrigin(), 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    })
+    expect(reply.status).toBe(204)
+    expect(reply.headers.get('access-control-allow-methods')).toBe('GET, POST')
+    expect(reply.headers.get('access-control-allow-headers')).toBe('content-type, authorization')
+  })
+})
+
+describe('the release', () => {
+  it('names the current version and a package that downloads with its length', async () => {
+    const reply = await t.call<VersionRecord>('/v1/version/new')
+    expect(reply.json.data).toEqual({
+      currentVersionNumber: 131,
+      currentPackagePath: `${t.servers.messageUrl}/v1/packages/yanqing-gongxiao-131.apk`,
+    })
+    const download = await fetch(reply.json.data!.currentPackagePath)
+    const bytes = new Uint8Array(await download.arrayBuffer())
+    expect(download.status).toBe(200)
+    expect(Number(download.headers.get('content-length'))).toBe(bytes.length)
+    expect(bytes.length).toBeGreaterThan(1024 * 1024)
+    expect((await fetch(`${t.servers.messageUrl}/v1/packages/yanqing-gongxiao-127.apk`)).status).toBe(404)
+  })
+})

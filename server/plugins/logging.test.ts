@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildPath } from '../../src/core/path'
+import { DEMO_ACCOUNTS } from '../db/seed'
+import { newSessionKey, startTestApp, TEST_PASSWORD, type TestApp } from '../testing/harness'
+
+let t: TestApp
+
+beforeAll(async () => { t = await startTestApp() })
+afterAll(async () => { await t.close() })
+
+describe('the request log', () => {
+  it('holds no password, code or session key after sign-ins and a password change', async () => {
+    const secrets: string[] = [TEST_PASSWORD, encodeURIComponent(TEST_PASSWORD)]
+    const phone = DEMO_ACCOUNTS[3].phone
+
+    // A bare code of six digits could turn up inside a time stamp, so codes are looked for as path values.
+    const asPathValue = (value: string) => [`"${value}"`, `&${value}`, `/${value}`, `${value}&`]
+    const byPhone = await t.signInByPhone(phone)
+    secrets.push(byPhone.key, ...asPathValue(t.sender.lastCode(phone)))
+    const byAccount = await t.signInByAccount(DEMO_ACCOUNTS[3].loginName)
+    secrets.push(byAccount.key)
+    await t.call(buildPath('/api/Author/PostLoginApp/', DEMO_ACCOUNTS[3].loginName, 'Wr0ngGuess!', newSessionKey()), { method: 'POST' })
+    secrets.push('Wr0ngGuess!')
+
+    await t.call(buildPath('/api/Author/PostSecurityCodeOnlySend/', phone), { method: 'POST' })
+    const code = t.sender.lastCode(phone)
+    secrets.push(...asPathValue(code))
+    await t.call(buildPath('/api/Author/GetSecurityIsAllow/', phone, code, 5))
+    const newPassword = 'N3wPassw0rd&x'
+    secrets.push(newPassword, encodeURIComponent(newPassword))
+    const changed = await t.call(buildPath('/api/Author/ChangeAppPassWord/', byAccount.operatorId, newPassword), { method: 'POST', key: byAccount.key })
+    expect(changed.json).toEqual([{ result: 1 }])
+    await t.call(buildPath('/api/Author/GetAppLastLogin/', byAccount.personId, byAccount.key), { key: byAccount.key })
+    await t.call(`/api/Author/PostLoginApp/x&${'long'.repeat(600)}${newPassword}&k`, { method: 'POST' })
+
+    const log = t.log()
+    expect(log).toContain('"route":"/api/Author/PostLoginApp/:account&:password&:sessionKey"')
+    expect(log).toContain('"route":"/api/Author/ChangeAppPassWord/:operatorId&:password"')
+    for (const secret of secrets) expect(log, secret).not.toContain(secret)
+  })
+})
