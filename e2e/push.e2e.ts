@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { newPhone, openBrowser, signInByAccount, startBackEnd, type BackEnd } from './harness'
+
+let backEnd: BackEnd
+let browser: Browser
+
+beforeAll(async () => {
+  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: 'push-pass' }), openBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backEnd?.stop()
+})
+
+it('a task message raises a notification; tapping it opens the daily settlement of its day', async () => {
+  const phone = await newPhone(browser, backEnd.url)
+  await signInByAccount(phone, 'leader', 'push-pass')
+  // Sent the way the app sends task messages: to the message server, with the session.
+  const sent = await phone.page.evaluate(async () => {
+    const config = await (await fetch('config.json')).json()
+    const personId = localStorage.getItem('personId')
+    const response = await fetch(`${config.version_url}/v1/weixinMessage`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${localStorage.getItem('sessionKey')}` },
+      body: JSON.stringify([{ type: 10, openId: 'wx', personId, name: '测试', sendTime: '2026-12-20 00:00:00' }]),
+    })
+    return response.status
+  })
+  expect(sent).toBe(200)
+  const banner = phone.page.locator('.app__banner')
+  await banner.waitFor()
+  await phone.shot('10-push-banner')
+  await banner.click()
+  await phone.page.locator('[data-route="pages/daydetails/daydetails"]').waitFor()
+  expect(phone.errors).toEqual([])
+})
