@@ -11,6 +11,9 @@ export interface CodeButton {
 export const CODE_BUTTON_CAPTION = '获取验证码'
 const COUNTDOWN_FROM = 61
 
+/** What a refused code check (`isAllow` 0 or below) tells the user, by `isAllow`. */
+export const CODE_CHECK_REFUSALS: Readonly<Record<string, string>> = { '0': '内部处理错误', '-1': '手机号没有开通', '-2': '验证码不正确,或者已失效' }
+
 export function codeButtonState(): CodeButton {
   return { otherData: { disFlag: false, interval: null }, countdown: COUNTDOWN_FROM, labalData: { codebtnValue: CODE_BUTTON_CAPTION } }
 }

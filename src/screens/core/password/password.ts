@@ -1,0 +1,111 @@
+import type { Id } from '../../../api/types'
+import { clearSession } from '../../../core/session'
+import { validate, type Errors, type Rules } from '../../../core/validation'
+import { defineScreen } from '../../../platform/screen'
+import { CODE_CHECK_REFUSALS, codeButtonState, sendCode, stopCountdown } from '../codeRequest'
+
+export interface PasswordForm extends Record<string, string> {
+  phone: string
+  verificationCode: string
+  password: string
+  repassword: string
+}
+
+/** Narrower than the sign-in rule: "1", one of the two-digit prefixes of mobile numbers, eight digits. */
+export const PASSWORD_PHONE = /^1(3\d|4[1579]|5\d|66|7\d|8\d|9\d)\d{8}$/
+
+export const passwordRules: Rules<PasswordForm> = {
+  phone: [
+    { required: true, message: '请输入手机号' },
+    { pattern: PASSWORD_PHONE, message: '请输入正确的手机号' },
+  ],
+  verificationCode: [{ required: true, message: '请输入验证码' }],
+  password: [{ required: true, message: '请输入密码' }],
+  repassword: [
+    { required: true, message: '请输入密码' },
+    { validator: (value, values) => value === values.password, message: '二次输入密码不一致' },
+  ],
+}
+
+const FORM_FIELDS: (keyof PasswordForm)[] = ['phone', 'verificationCode', 'password', 'repassword']
+const CHANGE_FAILED = '密码修改失败'
+
+export default defineScreen({
+  state: () => {
+    const codeButton = codeButtonState()
+    return {
+      type: '',
+      personId: '',
+      operatorId: '',
+      formData: { phone: '', verificationCode: '', password: '', repassword: '' } as PasswordForm,
+      errors: {} as Errors<PasswordForm>,
+      rules: {} as Rules<PasswordForm>,
+      ...codeButton,
+      labalData: { ...codeButton.labalData, btnValue: '' },
+      submitting: false,
+    }
+  },
+
+  onLoad(query) {
+    this.type = query.type ?? ''
+    this.personId = this.app.personId
+    this.operatorId = this.app.operatorId
+    const updating = this.type === 'update'
+    this.nav.setTitle(updating ? '修改密码' : '重置密码')
+    this.labalData.btnValue = updating ? '确认修改' : '确认重置'
+  },
+
+  onReady() {
+    this.rules = passwordRules
+  },
+
+  onUnload() {
+    stopCountdown(this)
+  },
+
+  actions: {
+    async getCode() {
+      if (!validate(this.formData, this.rules, ['phone'], this.errors)) return
+      this.otherData.disFlag = true
+      await sendCode(this, this.formData.phone, false)
+    },
+
+    async submit() {
+      if (!validate(this.formData, this.rules, FORM_FIELDS, this.errors)) return
+      this.submitting = true
+      try {
+        const failure = await this.changePassword()
+        if (failure) await this.ui.modal({ title: failure, showCancel: false })
+      } finally {
+        this.submitting = false
+      }
+    },
+
+    /** Checks the code, changes the password and ends the session; the text to show when it did not succeed. */
+    async changePassword(): Promise<string | null> {
+      const { phone, verificationCode, password } = this.formData
+      const check = await this.api.author.getSecurityIsAllow(phone, verificationCode)
+      const answer = check.status === '0' ? check.data?.[0] : undefined
+      if (!answer) return CHANGE_FAILED
+      if (!(Number(answer.isAllow) > 0)) return CODE_CHECK_REFUSALS[String(answer.isAllow)] ?? CHANGE_FAILED
+
+      let operatorId: Id = this.operatorId
+      if (this.type === 'forgot' && !this.personId) {
+        // Nobody is signed in: the password is that of the person the phone number belongs to.
+        const person = await this.api.author.getPerson(answer.personID)
+        const owner = person.status === '0' ? person.data?.[0] : undefined
+        if (!owner) return CHANGE_FAILED
+        operatorId = owner.operatorID
+      } else if (String(answer.personID) !== this.personId) {
+        return '登录的员工与输入的手机号不符合'
+      }
+
+      const change = await this.api.author.changeAppPassWord(operatorId, password)
+      if (change.status !== '0' || !change.data?.length) return CHANGE_FAILED
+      clearSession(this.storage, false)
+      await this.ui.modal({ title: '密码修改成功', showCancel: false })
+      await this.nav.reLaunch('/pages/login/login')
+      return null
+    },
+  },
+})
