@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import type { ReminderRecord } from '../../../api/types'
+import type { HttpOutcome } from '../../../platform/http'
+import { fakeContext, ok, settle, status } from '../../../platform/fake'
+import { parseRoute } from '../../../platform/route'
+import { createScreen } from '../../../platform/screen'
+import taskReminders, { noticeTitle } from './taskReminders'
+
+const RECORDS: ReminderRecord[] = [
+  { type: 0, isRead: 0, titleID: 101, content: '日结提醒 2026-03-16' },
+  { type: 1, isRead: 1, titleID: 102, content: '审核提醒 2026-03-16 08:30' },
+  { type: 2, isRead: 0, titleID: 103, content: '退回提醒 2026-03-15' },
+  { type: 3, isRead: 1, titleID: 104, content: '2026-03-14' },
+  { type: 5, isRead: 0, titleID: 105, content: '其他 2026-03-13' },
+]
+
+async function openReminders(reply: HttpOutcome = ok(RECORDS)) {
+  const fake = fakeContext({ api_port: '8601' })
+  fake.ctx.app.personId = '7'
+  fake.reply('/api/Weixin/getTaskReminders/', reply)
+  const screen = createScreen(taskReminders, fake.ctx)
+  await screen.load({})
+  await screen.show()
+  return { fake, vm: screen.vm, show: () => screen.show() }
+}
+
+describe('task reminders', () => {
+  it('lists the last 30 days with the time after the first space and a title by kind', async () => {
+    const { fake, vm } = await openReminders()
+    expect(fake.requests[0].url).toBe('http://user.test:8601/api/Weixin/getTaskReminders/7&30')
+    expect(vm.have).toBe(true)
+    expect(vm.notices.map((n) => [noticeTitle(n), n.send_time])).toEqual([
+      ['2026-03-16的日结工资待您确认！', '2026-03-16'],
+      ['您有一条作业单待审核，请及时审核！', '2026-03-16 08:30'],
+      ['您有一条作业单需重新填报！', '2026-03-15'],
+      ['您有一条计件超出限制提醒！', '2026-03-14'],
+      ['', '2026-03-13'],
+    ])
+  })
+
+  it.each([
+    ['failed', status(500)],
+    ['empty', ok([])],
+  ])('a %s read shows the empty state, also after a list was on show', async (_, reply) => {
+    const { fake, vm, show } = await openReminders()
+    fake.reply('/api/Weixin/getTaskReminders/', reply)
+    await show()
+    expect(vm.have).toBe(false)
+  })
+
+  it.each([
+    [0, 'pages/daydetails/daydetails', { date: '2026-03-16', personId: '7', title: '日结详情', daydetailsFlg: 'true' }],
+    [1, 'pages/workOrderAudit/workOrderAudit', {}],
+    [2, 'pages/workOrderDetail/workOrderDetail', { titleID: '103' }],
+    [3, 'pages/overlimitsummary/overlimitsummary', { personId: '7', dt: '2026-03-14', deptid: '01', limitvalue: '300' }],
+  ])('kind %i marks read and opens %s', async (type, path, query) => {
+    const { fake, vm } = await openReminders()
+    const notice = vm.notices.find((n) => n.type === type)!
+    await vm.open(notice)
+    expect(fake.requests.at(-1)).toMatchObject({ method: 'POST', url: `http://user.test:8601/api/Weixin/setTaskRead/${notice.titleID}&7&1` })
+    expect(fake.navigations.map((n) => parseRoute(n.url))).toEqual([{ path, query }])
+    expect(fake.ctx.app.name).toBe(type === 0 ? '日结详情' : '')
+  })
+
+  it('a kind it does not know does nothing', async () => {
+    const { fake, vm } = await openReminders()
+    await vm.open(vm.notices[4])
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('opens the task without waiting for the mark-read call', async () => {
+    const { fake, vm } = await openReminders()
+    fake.reply('/api/Weixin/setTaskRead/', () => new Promise<HttpOutcome>(() => undefined))
+    void vm.open(vm.notices[1])
+    await settle()
+    expect(fake.requests.at(-1)?.url).toContain('/api/Weixin/setTaskRead/102&7&1')
+    expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/workOrderAudit/workOrderAudit' }])
+  })
+})

@@ -1,0 +1,70 @@
+import type { ReminderRecord } from '../../../api/types'
+import { route } from '../../../platform/route'
+import { defineScreen } from '../../../platform/screen'
+
+export interface Notice extends ReminderRecord {
+  /** the part of `content` after its first space: the time the reminder is about */
+  send_time: string
+}
+
+export function sendTimeOf(content: string): string {
+  const space = content.indexOf(' ')
+  return space < 0 ? content : content.slice(space + 1)
+}
+
+export function noticeTitle(notice: Notice): string {
+  switch (notice.type) {
+    case 0:
+      return `${notice.send_time}的日结工资待您确认！`
+    case 1:
+      return '您有一条作业单待审核，请及时审核！'
+    case 2:
+      return '您有一条作业单需重新填报！'
+    case 3:
+      return '您有一条计件超出限制提醒！'
+    default:
+      return ''
+  }
+}
+
+/** The screen where the reminder's task is done, or null for a kind that opens nothing. */
+export function reminderRoute(notice: Notice, personId: string): string | null {
+  switch (notice.type) {
+    case 0:
+      return route('/pages/daydetails/daydetails', { date: notice.send_time, personId, title: '日结详情', daydetailsFlg: true })
+    case 1:
+      return '/pages/workOrderAudit/workOrderAudit'
+    case 2:
+      return route('/pages/workOrderDetail/workOrderDetail', { titleID: notice.titleID })
+    case 3:
+      return route('/pages/overlimitsummary/overlimitsummary', { personId, dt: notice.send_time, deptid: '01', limitvalue: 300 })
+    default:
+      return null
+  }
+}
+
+export default defineScreen({
+  state: () => ({ personId: '', notices: [] as Notice[], have: false }),
+
+  onLoad() {
+    this.personId = this.app.personId
+  },
+
+  async onShow() {
+    const reply = await this.api.home.getTaskReminders(this.personId)
+    const records = reply.status === '0' ? reply.data ?? [] : []
+    this.notices = records.map((record) => ({ ...record, send_time: sendTimeOf(record.content) }))
+    this.have = records.length > 0
+  },
+
+  actions: {
+    async open(notice: Notice) {
+      const url = reminderRoute(notice, this.personId)
+      if (url === null) return
+      // Marking read runs beside the navigation: the list read on return shows whatever the server has by then.
+      void this.api.home.setTaskRead(notice.titleID, this.personId)
+      if (notice.type === 0) this.app.name = '日结详情'
+      await this.nav.navigateTo(url)
+    },
+  },
+})
