@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { systemClock, type Clock } from './clock'
 import { createContext, type AppContext } from './context'
-import { MEMORY_DB, openDatabase, type Db } from './db/database'
+import { openDatabase, type Db } from './db/database'
 import { DEMO_ACCOUNTS, isSeeded, seedDatabase } from './db/seed'
 import { installCors } from './plugins/cors'
 import { frameworkErrors, installErrorReplies } from './plugins/httpErrors'
@@ -205,5 +205,3 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     },
   }
 }
-
-export { MEMORY_DB }

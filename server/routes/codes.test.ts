@@ -118,7 +118,9 @@ describe('checking a code for a password change', () => {
     const check = (c: string) => t.call<CodeCheckRecord[]>(buildPath('/api/Author/GetSecurityIsAllow/', phone, c, 5))
     expect((await check(wrongCode(code))).json[0].isAllow).toBe(-2)
     const reply = await check(code)
-    expect(reply.json).toEqual([{ isAllow: 1, personID: expect.any(Number) }])
+    const owner = t.servers.db.prepare('SELECT person_id, operator_id FROM operators JOIN persons USING (person_id) WHERE phone = ?')
+      .get(phone) as { person_id: number; operator_id: number }
+    expect(reply.json).toEqual([{ isAllow: 1, personID: owner.person_id, operatorID: owner.operator_id }])
     expect((await check(code)).json[0].isAllow).toBe(-2)
     const marks = t.servers.db.prepare('SELECT person_id FROM phone_verifications').pluck().all()
     expect(marks).toEqual([reply.json[0].personID])

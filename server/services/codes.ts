@@ -30,7 +30,7 @@ export interface CodeDeliveryResult {
 }
 
 /** 1 the code was right (the person is returned), -1 the phone is not opened, -2 the code is wrong or spent. */
-export type CodeCheck = { isAllow: 1; personId: number } | { isAllow: -1 | -2 }
+export type CodeCheck = { isAllow: 1; personId: number; operatorId: number } | { isAllow: -1 | -2 }
 
 function hashCode(bizId: string, code: string): Buffer {
   return createHash('sha256').update(`${bizId}:${code}`).digest()
@@ -70,7 +70,7 @@ export function createCodeService(codes: CodeRepository, persons: PersonReposito
     consume(phone: string, code: string): CodeCheck {
       const now = clock.now()
       const identity = persons.identityByPhone(phone)
-      if (!identity?.canSignIn) return { isAllow: -1 }
+      if (!identity?.canSignIn || identity.operatorId === null) return { isAllow: -1 }
       const latest = codes.latest(phone)
       if (!latest || latest.usedAt !== null || latest.expiresAt <= now || latest.attempts >= WRONG_ATTEMPTS_ALLOWED) {
         return { isAllow: -2 }
@@ -81,7 +81,7 @@ export function createCodeService(codes: CodeRepository, persons: PersonReposito
         return { isAllow: -2 }
       }
       codes.markUsed(latest.id, now)
-      return { isAllow: 1, personId: identity.personId }
+      return { isAllow: 1, personId: identity.personId, operatorId: identity.operatorId }
     },
   }
 }

@@ -28,8 +28,4 @@ export class PushHub {
     for (const listener of set) listener(notification)
     return set.size
   }
-
-  listening(alias: string): number {
-    return this.listeners.get(alias)?.size ?? 0
-  }
 }
