@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../src/core/path'
 import type { PortRecord, VersionRecord } from '../src/api/types'
@@ -142,5 +145,23 @@ describe('the release', () => {
     expect(Number(download.headers.get('content-length'))).toBe(bytes.length)
     expect(bytes.length).toBeGreaterThan(1024 * 1024)
     expect((await fetch(`${t.servers.messageUrl}/v1/packages/yanqing-gongxiao-127.apk`)).status).toBe(404)
+  })
+})
+
+describe('the built client', () => {
+  it('is served by the login base, whose own settings win over a built config.json', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yanqing-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>岩青工效</title>')
+    writeFileSync(join(dir, 'config.json'), '{"app_url":"http://built.example"}')
+    const withClient = await startTestApp({ clientDir: dir })
+    try {
+      const page = await fetch(`${withClient.servers.loginUrl}/`)
+      expect(await page.text()).toContain('岩青工效')
+      const config = await (await fetch(`${withClient.servers.loginUrl}/config.json`)).json()
+      expect(config.app_url).toBe(withClient.servers.loginUrl)
+    } finally {
+      await withClient.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
