@@ -1,23 +1,27 @@
 import { DEFAULTS, startServers, type ServerOptions } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
 
-function portList(text: string | undefined): number[] | undefined {
-  return text ? text.split(',').map((port) => Number(port.trim())) : undefined
+function numberOf(text: string | undefined, name: string): number | undefined {
+  if (!text) return undefined
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`)
+  return value
 }
 
-function numberOf(text: string | undefined): number | undefined {
-  return text ? Number(text) : undefined
+function portList(text: string | undefined, name: string): number[] | undefined {
+  if (!text) return undefined
+  return text.split(',').map((port) => port.trim()).filter(Boolean).map((port) => numberOf(port, name) as number)
 }
 
 const env = process.env
 const options: ServerOptions = {
   host: env.HOST,
-  loginPort: numberOf(env.LOGIN_PORT),
-  userPorts: portList(env.USER_PORTS),
-  messagePort: numberOf(env.MESSAGE_PORT),
+  loginPort: numberOf(env.LOGIN_PORT, 'LOGIN_PORT'),
+  userPorts: portList(env.USER_PORTS, 'USER_PORTS'),
+  messagePort: numberOf(env.MESSAGE_PORT, 'MESSAGE_PORT'),
   dbPath: env.DB_PATH,
   demoPassword: env.DEMO_PASSWORD,
-  releaseVersionCode: numberOf(env.RELEASE_VERSION_CODE),
+  releaseVersionCode: numberOf(env.RELEASE_VERSION_CODE, 'RELEASE_VERSION_CODE'),
   contactEmail: env.CONTACT_EMAIL,
   filingNumber: env.FILING_NUMBER,
   filingUrl: env.FILING_URL,
