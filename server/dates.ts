@@ -1,17 +1,13 @@
 import dayjs from 'dayjs'
 
 // Days travel as "YYYY-MM-DD" text in the server's local time.
-export const DAY_FORMAT = 'YYYY-MM-DD'
+const DAY_FORMAT = 'YYYY-MM-DD'
 export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$'
 
 export const MINUTE_MS = 60_000
 
 export function formatDay(ms: number): string {
   return dayjs(ms).format(DAY_FORMAT)
-}
-
-export function formatDateTime(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 }
 
 export function monthStart(day: string): string {
@@ -27,8 +23,4 @@ export function daysBetween(first: string, last: string): string[] {
   const days: string[] = []
   for (let d = dayjs(first); !d.isAfter(dayjs(last), 'day'); d = d.add(1, 'day')) days.push(d.format(DAY_FORMAT))
   return days
-}
-
-export function isValidDay(text: string): boolean {
-  return new RegExp(DAY_PATTERN).test(text) && dayjs(text).format(DAY_FORMAT) === text
 }

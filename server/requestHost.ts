@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 
 const HOSTNAME = /^[A-Za-z0-9.-]+$/
 const IPV6_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/
-export const FALLBACK_HOSTNAME = '127.0.0.1'
+const FALLBACK_HOSTNAME = '127.0.0.1'
 
 /** The name the client used to reach us, for addresses we hand back; anything odd falls back to loopback. */
 export function requestHostname(request: FastifyRequest): string {

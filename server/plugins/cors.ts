@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
-export const ALLOWED_METHODS = 'GET, POST'
-export const ALLOWED_HEADERS = 'content-type, authorization'
+const ALLOWED_METHODS = 'GET, POST'
+const ALLOWED_HEADERS = 'content-type, authorization'
 
 function hostnameOf(host: string | undefined): string | null {
   try {
@@ -12,7 +12,7 @@ function hostnameOf(host: string | undefined): string | null {
 }
 
 /** The client is served by the login base: only its origin, under the name the request used, may call. */
-export function isClientOrigin(request: FastifyRequest, loginPort: number): boolean {
+function isClientOrigin(request: FastifyRequest, loginPort: number): boolean {
   const origin = request.headers.origin
   if (!origin) return false
   try {

@@ -7,14 +7,14 @@ import { httpError } from './httpErrors'
  * before anybody could split it, so a "%26" inside a password would split it. Here the raw segment is split on "&"
  * first and each piece decoded after; the named pieces become `request.params` and the route's schema checks them.
  */
-export function parsePathTemplate(url: string): { prefix: string; pieces: string[] } | null {
+function parsePathTemplate(url: string): { prefix: string; pieces: string[] } | null {
   const slash = url.lastIndexOf('/')
   const segment = url.slice(slash + 1)
   if (!segment.startsWith(':')) return null
   return { prefix: url.slice(0, slash + 1), pieces: segment.split('&') }
 }
 
-export function splitPathValues(rawSegment: string): string[] | null {
+function splitPathValues(rawSegment: string): string[] | null {
   try {
     return rawSegment.split('&').map(decodeURIComponent)
   } catch {

@@ -15,7 +15,7 @@ export interface ClientConfig {
   filing_url: string
 }
 
-export const CLIENT_TIMEOUT_MS = 60_000
+const CLIENT_TIMEOUT_MS = 60_000
 
 export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
   app.get('/config.json', { config: { public: true } }, async (request, reply): Promise<ClientConfig> => {

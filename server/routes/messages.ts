@@ -3,7 +3,7 @@ import type { TaskMessage } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { REMINDER_OF_MESSAGE, reminderNotification, type ReminderType } from '../services/notices'
 
-export const MAX_MESSAGES_PER_POST = 500
+const MAX_MESSAGES_PER_POST = 500
 
 /** A task message may name the work order it concerns; the reminder then points to it. */
 type PostedMessage = TaskMessage & { titleID?: number | string }

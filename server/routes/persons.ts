@@ -26,7 +26,7 @@ export function personRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 const PORTRAIT_COLOURS = ['#2f6f9f', '#3d8b5f', '#8b5a2b', '#6a4c93', '#b5523b', '#2a7f7f']
 
-export function portraitSvg(personId: number, name: string): string {
+function portraitSvg(personId: number, name: string): string {
   const colour = PORTRAIT_COLOURS[personId % PORTRAIT_COLOURS.length]
   const initial = [...name][0] ?? ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +

@@ -7,7 +7,7 @@ import { pathSchema, textParam } from './schemas'
 
 const PACKAGE_BYTES = 3 * 1024 * 1024
 
-export function packageName(versionCode: number): string {
+function packageName(versionCode: number): string {
   return `yanqing-gongxiao-${versionCode}.apk`
 }
 
