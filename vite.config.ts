@@ -34,5 +34,5 @@ function writeConfig(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig()],
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600 },
 })
