@@ -49,6 +49,8 @@ export interface AccountLoginRecord {
 export interface CodeCheckRecord {
   isAllow: number
   personID: Id
+  /** The phone's operator, where the server names it: a reset without a session cannot read the person record. */
+  operatorID?: Id
 }
 
 export interface PersonRecord {

@@ -130,7 +130,14 @@ describe('submit', () => {
     expect(vm.submitting).toBe(false)
   })
 
-  it('a reset without anybody signed in changes the password of the phone\'s owner', async () => {
+  it('a reset without anybody signed in changes the password of the operator the code check names', async () => {
+    const { fake } = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9, operatorID: 90 }]), [CHANGE]: changed }, false)
+    expect(paths(fake)).toEqual(['/api/Author/GetSecurityIsAllow/13812345678&123456&5', '/api/Author/ChangeAppPassWord/90&n3w%26p%2Fw'])
+    expect(fake.modals).toEqual([{ title: '密码修改成功', showCancel: false }])
+    expect(fake.navigations.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
+  })
+
+  it('a reset without anybody signed in reads the owner\'s operator when the code check does not name it', async () => {
     const { fake } = await submit('forgot', {
       [CHECK]: ok([{ isAllow: 1, personID: 9 }]),
       '/api/kqperson/': ok([{ personID: 9, operatorID: 90, name: '王五' }]),

@@ -92,10 +92,9 @@ export default defineScreen({
       let operatorId: Id = this.operatorId
       if (this.type === 'forgot' && !this.personId) {
         // Nobody is signed in: the password is that of the person the phone number belongs to.
-        const person = await this.api.author.getPerson(answer.personID)
-        const owner = person.status === '0' ? person.data?.[0] : undefined
-        if (!owner) return CHANGE_FAILED
-        operatorId = owner.operatorID
+        const owner = answer.operatorID ?? (await this.ownerOperator(answer.personID))
+        if (owner === undefined) return CHANGE_FAILED
+        operatorId = owner
       } else if (String(answer.personID) !== this.personId) {
         return '登录的员工与输入的手机号不符合'
       }
@@ -106,6 +105,12 @@ export default defineScreen({
       await this.ui.modal({ title: '密码修改成功', showCancel: false })
       await this.nav.reLaunch('/pages/login/login')
       return null
+    },
+
+    /** For a server whose code check does not name the operator: the operator of the person record. */
+    async ownerOperator(personID: Id): Promise<Id | undefined> {
+      const person = await this.api.author.getPerson(personID)
+      return person.status === '0' ? person.data?.[0]?.operatorID : undefined
     },
   },
 })
