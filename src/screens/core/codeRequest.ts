@@ -39,6 +39,22 @@ export function stopCountdown(button: CodeButton): void {
 }
 
 /**
+ * Asks the login server which port serves the phone's owner and stores it for every later call.
+ * False, with a toast and the button enabled again, when that fails.
+ */
+export async function discoverPort(screen: CodeButton & ScreenContext, phone: string): Promise<boolean> {
+  const port = await screen.api.author.getAppPortNumByPhoneNum(phone)
+  const found = port.status === '0' ? port.data?.[0] : undefined
+  if (!found) {
+    screen.ui.toast({ title: port.status === '0' ? '该用户不存在' : port.description, icon: 'none' })
+    screen.otherData.disFlag = false
+    return false
+  }
+  screen.storage.set('api_port', String(found.portNum))
+  return true
+}
+
+/**
  * Asks the server to send a code to `phone` and checks that it went out. On success the
  * countdown runs; on failure the button is enabled again and a dialog tells why.
  * `systemErrorTitle`: a send call that failed with the system error shows that text as the title.

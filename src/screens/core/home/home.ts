@@ -1,9 +1,8 @@
 import { maskNumber } from '../../../core/mask'
 import { route } from '../../../platform/route'
 import { defineScreen } from '../../../platform/screen'
+import { portraitOf } from '../portrait'
 import { buildGroups, emptyGroups, topLevelEntries, type MenuGroup, type TopMenuEntry } from './menuGroups'
-
-export const DEFAULT_PORTRAIT = '../../static/u2.png'
 
 export default defineScreen({
   state: () => ({
@@ -23,7 +22,7 @@ export default defineScreen({
     const reply = await this.api.author.getPerson(this.personId)
     const person = reply.status === '0' ? reply.data?.[0] : undefined
     if (!person) return
-    this.url = person.photo || DEFAULT_PORTRAIT
+    this.url = portraitOf(person.photo)
     this.name = person.name
     this.operatorID = String(person.operatorID)
     this.phone = maskNumber(person.phoneNum)

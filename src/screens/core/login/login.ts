@@ -3,7 +3,7 @@ import { makeSessionKey, storeSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { route } from '../../../platform/route'
 import { defineScreen } from '../../../platform/screen'
-import { codeButtonState, sendCode, stopCountdown } from '../codeRequest'
+import { CODE_CHECK_REFUSALS, codeButtonState, discoverPort, sendCode, stopCountdown } from '../codeRequest'
 
 export interface PhoneForm extends Record<string, string> {
   phone: string
@@ -29,8 +29,6 @@ export const accountRules: Rules<AccountForm> = {
   account: [{ required: true, message: '请输入账号！' }],
   password: [{ required: true, message: '请输入密码！' }],
 }
-
-const PHONE_REFUSALS: Record<string, string> = { '0': '内部处理错误', '-1': '手机号没有开通', '-2': '验证码不正确,或者已失效' }
 
 export default defineScreen({
   state: () => ({
@@ -64,18 +62,7 @@ export default defineScreen({
       if (!validate(this.phoneformData, this.phoneRules, ['phone'], this.phoneErrors)) return
       this.otherData.disFlag = true
       const phone = this.phoneformData.phone
-      const port = await this.api.author.getAppPortNumByPhoneNum(phone)
-      if (port.status === '0' && !port.data?.length) {
-        this.ui.toast({ title: '该用户不存在', icon: 'none' })
-        this.otherData.disFlag = false
-        return
-      }
-      if (port.status === '1' || !port.data?.length) {
-        this.ui.toast({ title: port.description, icon: 'none' })
-        this.otherData.disFlag = false
-        return
-      }
-      this.storage.set('api_port', String(port.data[0].portNum))
+      if (!(await discoverPort(this, phone))) return
       await sendCode(this, phone, true)
     },
 
@@ -91,7 +78,7 @@ export default defineScreen({
       const record = reply.status === '0' ? reply.data?.[0] : undefined
       if (!record) return
       if (!(Number(record.isAllow) > 0)) {
-        await this.ui.modal({ title: PHONE_REFUSALS[String(record.isAllow)] ?? '', showCancel: false })
+        await this.ui.modal({ title: CODE_CHECK_REFUSALS[String(record.isAllow)] ?? '', showCancel: false })
         return
       }
       this.app.deviceParameter = 'Android'

@@ -16,7 +16,7 @@ async function openPassword(type: string, signedIn = true) {
   return { fake, vm: screen.vm }
 }
 
-const paths = (fake: Fake) => fake.requests.map((r) => r.url.replace('http://user.test:8601', ''))
+const paths = (fake: Fake) => fake.requests.map((r) => r.url.replace(/^https?:\/\/[^/]+/, ''))
 
 describe('the two entries', () => {
   it.each([
@@ -61,17 +61,32 @@ describe('code request', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('sends the code to the stored port without port discovery and counts down', async () => {
-    const { fake, vm } = await openPassword('forgot')
+  it.each([
+    ['update', [] as string[]],
+    ['forgot', ['/api/Author/GetAppPortNumByPhoneNum/16612345678']],
+  ])('%s: sends the code, after finding the owner\'s port when opened from the login screen, and counts down', async (type, discovery) => {
+    const { fake, vm } = await openPassword(type)
+    fake.reply('/api/Author/GetAppPortNumByPhoneNum/', ok([{ portNum: 8602 }]))
     fake.reply('/api/Author/PostSecurityCodeOnlySend/', ok([{ allow: 1, bizId: 'B1', returnMessage: '' }]))
     fake.reply('/api/Author/GetSecurityCodeReturn/', ok([{ allow: 1, returnMessage: '' }]))
     vm.formData.phone = '16612345678'
     await vm.getCode()
-    expect(paths(fake)).toEqual(['/api/Author/PostSecurityCodeOnlySend/16612345678', '/api/Author/GetSecurityCodeReturn/16612345678&B1'])
+    expect(paths(fake)).toEqual([...discovery, '/api/Author/PostSecurityCodeOnlySend/16612345678', '/api/Author/GetSecurityCodeReturn/16612345678&B1'])
+    expect(fake.store.get('api_port') === '8602').toBe(type === 'forgot')
     expect(fake.toasts).toEqual([{ title: '验证码已发送', icon: 'none', duration: 2000 }])
     vi.advanceTimersByTime(1000)
     expect(vm.labalData.codebtnValue).toBe('60s后重新获取')
     expect(vm.otherData.disFlag).toBe(true)
+  })
+
+  it('a reset for a phone nobody owns says so and sends no code', async () => {
+    const { fake, vm } = await openPassword('forgot')
+    fake.reply('/api/Author/GetAppPortNumByPhoneNum/', status(500))
+    vm.formData.phone = '16612345678'
+    await vm.getCode()
+    expect(fake.toasts).toEqual([{ title: '该用户不存在', icon: 'none' }])
+    expect(vm.otherData.disFlag).toBe(false)
+    expect(paths(fake)).toEqual(['/api/Author/GetAppPortNumByPhoneNum/16612345678'])
   })
 
   it.each([
@@ -137,19 +152,8 @@ describe('submit', () => {
     expect(fake.navigations.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
   })
 
-  it('a reset without anybody signed in reads the owner\'s operator when the code check does not name it', async () => {
-    const { fake } = await submit('forgot', {
-      [CHECK]: ok([{ isAllow: 1, personID: 9 }]),
-      '/api/kqperson/': ok([{ personID: 9, operatorID: 90, name: '王五' }]),
-      [CHANGE]: changed,
-    }, false)
-    expect(paths(fake)).toEqual(['/api/Author/GetSecurityIsAllow/13812345678&123456&5', '/api/kqperson/9', '/api/Author/ChangeAppPassWord/90&n3w%26p%2Fw'])
-    expect(fake.modals).toEqual([{ title: '密码修改成功', showCancel: false }])
-    expect(fake.navigations.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
-  })
-
-  it('a reset without anybody signed in stops when the owner cannot be read', async () => {
-    const { fake } = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9 }]), '/api/kqperson/': ok([]), [CHANGE]: changed }, false)
+  it('a reset without anybody signed in stops when the code check names no operator', async () => {
+    const { fake } = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9 }]), [CHANGE]: changed }, false)
     expect(fake.modals).toEqual([{ title: '密码修改失败', showCancel: false }])
     expect(paths(fake).some((p) => p.includes('ChangeAppPassWord'))).toBe(false)
   })

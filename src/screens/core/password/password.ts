@@ -2,7 +2,7 @@ import type { Id } from '../../../api/types'
 import { clearSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { defineScreen } from '../../../platform/screen'
-import { CODE_CHECK_REFUSALS, codeButtonState, sendCode, stopCountdown } from '../codeRequest'
+import { CODE_CHECK_REFUSALS, codeButtonState, discoverPort, sendCode, stopCountdown } from '../codeRequest'
 
 export interface PasswordForm extends Record<string, string> {
   phone: string
@@ -67,6 +67,8 @@ export default defineScreen({
     async getCode() {
       if (!validate(this.formData, this.rules, ['phone'], this.errors)) return
       this.otherData.disFlag = true
+      // Opened from the login screen, the phone may not know yet which server serves its owner.
+      if (this.type === 'forgot' && !(await discoverPort(this, this.formData.phone))) return
       await sendCode(this, this.formData.phone, false)
     },
 
@@ -92,9 +94,8 @@ export default defineScreen({
       let operatorId: Id = this.operatorId
       if (this.type === 'forgot' && !this.personId) {
         // Nobody is signed in: the password is that of the person the phone number belongs to.
-        const owner = answer.operatorID ?? (await this.ownerOperator(answer.personID))
-        if (owner === undefined) return CHANGE_FAILED
-        operatorId = owner
+        if (answer.operatorID === undefined) return CHANGE_FAILED
+        operatorId = answer.operatorID
       } else if (String(answer.personID) !== this.personId) {
         return '登录的员工与输入的手机号不符合'
       }
@@ -105,12 +106,6 @@ export default defineScreen({
       await this.ui.modal({ title: '密码修改成功', showCancel: false })
       await this.nav.reLaunch('/pages/login/login')
       return null
-    },
-
-    /** For a server whose code check does not name the operator: the operator of the person record. */
-    async ownerOperator(personID: Id): Promise<Id | undefined> {
-      const person = await this.api.author.getPerson(personID)
-      return person.status === '0' ? person.data?.[0]?.operatorID : undefined
     },
   },
 })

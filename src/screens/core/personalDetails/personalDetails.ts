@@ -1,7 +1,7 @@
 import { maskNumber } from '../../../core/mask'
 import { clearSession, readSession } from '../../../core/session'
 import { defineScreen } from '../../../platform/screen'
-import { DEFAULT_PORTRAIT } from '../home/home'
+import { portraitOf } from '../portrait'
 
 export default defineScreen({
   state: () => ({
@@ -16,7 +16,7 @@ export default defineScreen({
     const person = reply.status === '0' ? reply.data?.[0] : undefined
     if (!person) return
     this.formDate = {
-      image: person.photo || DEFAULT_PORTRAIT,
+      image: portraitOf(person.photo),
       name: person.name,
       personId: String(person.personID),
       tel: maskNumber(person.phoneNum),
