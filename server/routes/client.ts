@@ -1,24 +1,14 @@
 import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../../src/core/settings'
 import type { AppContext } from '../context'
 import { baseUrl, requestHostname } from '../requestHost'
-
-/** The client's settings, built from the ports we listen on and the name the client reached us by. */
-export interface ClientConfig {
-  app_url: string
-  app_urls: string
-  version_url: string
-  timeout: number
-  contact_email: string
-  filing_number: string
-  filing_url: string
-}
 
 const CLIENT_TIMEOUT_MS = 60_000
 
 export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/config.json', { config: { public: true } }, async (request, reply): Promise<ClientConfig> => {
+  app.get('/config.json', { config: { public: true } }, async (request, reply): Promise<Settings> => {
     reply.header('cache-control', 'no-store')
     return {
       app_url: baseUrl(request, ctx.ports.login),
