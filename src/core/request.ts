@@ -23,7 +23,7 @@ function failure<T>(description: string): Envelope<T> {
   return { data: null, description, status: '1' }
 }
 
-export function toEnvelope<T>(outcome: Exclude<HttpOutcome, { kind: 'reply'; status: 401 }>, address: string): Envelope<T> {
+export function toEnvelope<T>(outcome: HttpOutcome, address: string): Envelope<T> {
   switch (outcome.kind) {
     case 'reply':
       if (outcome.status === 500 && address.includes('/api/Author/GetAppPortNumByPhoneNum')) return failure('该用户不存在')
@@ -63,6 +63,6 @@ export function createApiRequest(layer: RequestLayer): ApiRequest {
       layer.onUnauthorized()
       return new Promise<never>(() => {})
     }
-    return toEnvelope<T>(outcome as Exclude<HttpOutcome, { kind: 'reply'; status: 401 }>, address)
+    return toEnvelope<T>(outcome, address)
   }
 }

@@ -65,13 +65,12 @@ export function createNavigator(options: NavigatorOptions) {
     }) as Page
   }
 
+  // The hooks are not awaited: a screen shows while its first calls are in flight.
   async function enter(page: Page): Promise<void> {
-    const loading = page.screen.load(page.query)
-    const showing = page.screen.show()
-    await (options.rendered ? options.rendered(page) : Promise.resolve())
+    void page.screen.load(page.query)
+    void page.screen.show()
+    await options.rendered?.(page)
     void page.screen.ready()
-    void loading
-    void showing
   }
 
   function leave(pages: Page[]): void {
