@@ -37,7 +37,10 @@ function api<T>(page: Page, path: string): Promise<T> {
   }, path)
 }
 
-const today = () => new Date().toISOString().slice(0, 10)
+const today = () => {
+  const now = new Date()
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+}
 
 async function openGroup(page: Page, caption: string) {
   await page.locator('.home__tile', { hasText: caption }).click()
@@ -66,8 +69,7 @@ describe('function menu', () => {
     const analysis = await openGroup(page, '数据分析')
     const monthStart = today().slice(0, 8) + '01'
     const limits = await api<{ itemName: string; itemValue: number }[]>(page, `/api/Analysis/GetPersonOverLimitSystemSum/${personId}&${monthStart}&${today()}`)
-    const counted = limits.filter((l) => l.itemValue > 0)
-    expect(counted.length).toBeGreaterThan(0)
+    expect(limits.map((l) => l.itemName)).toEqual(['超300元', '超400元', '超500元'])
     for (const limit of limits) {
       const tile = analysis.locator('.sub-menu__tile', { hasText: limit.itemName })
       expect(await tile.locator('.sub-menu__count').textContent()).toBe(String(limit.itemValue))
