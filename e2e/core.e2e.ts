@@ -85,6 +85,10 @@ describe('function menu', () => {
     const underground = await openGroup(page, '井下工作量')
     expect(await underground.locator('.sub-menu__tile').allTextContents()).toEqual(['创建作业单', '作业单列表'])
     await p.shot('33-submenu-underground')
+    // The browser's own back button goes back one screen.
+    await page.goBack()
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/home/home')
+    expect(await page.locator('.app__page').count()).toBe(1)
   })
 })
 
