@@ -12,6 +12,7 @@ export default defineScreen({
     name: '',
     phone: '',
     isNotices: false,
+    reminderReads: 0,
     role: emptyGroups(),
     menu: [] as TopMenuEntry[],
   }),
@@ -31,7 +32,10 @@ export default defineScreen({
 
   async onShow() {
     if (!this.personId) return
+    // Shown again before an earlier read came back: only the latest read counts.
+    const read = ++this.reminderReads
     const reply = await this.api.home.getTaskReminders(this.personId)
+    if (read !== this.reminderReads) return
     this.isNotices = reply.status === '0' && !!reply.data?.some((reminder) => reminder.isRead === 0)
   },
 

@@ -77,4 +77,17 @@ describe('task reminders', () => {
     expect(fake.requests.at(-1)?.url).toContain('/api/Weixin/setTaskRead/102&7&1')
     expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/workOrderAudit/workOrderAudit' }])
   })
+
+  it('a read that comes back after a later one is dropped', async () => {
+    const { fake, vm, show } = await openReminders()
+    let answerFirst: (outcome: HttpOutcome) => void = () => undefined
+    fake.reply('/api/Weixin/getTaskReminders/', () => new Promise<HttpOutcome>((resolve) => (answerFirst = resolve)))
+    const first = show()
+    fake.reply('/api/Weixin/getTaskReminders/', ok([]))
+    await show()
+    answerFirst(ok(RECORDS))
+    await first
+    expect(vm.have).toBe(false)
+    expect(vm.notices).toEqual([])
+  })
 })

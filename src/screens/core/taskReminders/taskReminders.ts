@@ -44,14 +44,17 @@ export function reminderRoute(notice: Notice, personId: string): string | null {
 }
 
 export default defineScreen({
-  state: () => ({ personId: '', notices: [] as Notice[], have: false }),
+  state: () => ({ personId: '', notices: [] as Notice[], have: false, reads: 0 }),
 
   onLoad() {
     this.personId = this.app.personId
   },
 
   async onShow() {
+    // Shown again before an earlier read came back: only the latest read is shown.
+    const read = ++this.reads
     const reply = await this.api.home.getTaskReminders(this.personId)
+    if (read !== this.reads) return
     const records = reply.status === '0' ? reply.data ?? [] : []
     this.notices = records.map((record) => ({ ...record, send_time: sendTimeOf(record.content) }))
     this.have = records.length > 0
