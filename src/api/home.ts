@@ -4,7 +4,7 @@ import type {
   ProcessTypeRecord, ReminderRecord, TaskMessage, VersionRecord, WorkTeamRecord,
 } from './types'
 
-export const REMINDER_DAYS = 30
+const REMINDER_DAYS = 30
 
 export function homeApi(request: ApiRequest) {
   return {

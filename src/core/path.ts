@@ -6,7 +6,7 @@ const RESERVED = /[%/?#&]/g
 
 export type PathValue = string | number | boolean | null | undefined
 
-export function encodePathValue(value: PathValue): string {
+function encodePathValue(value: PathValue): string {
   if (value === null || value === undefined) return ''
   return String(value).replace(RESERVED, (ch) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
 }

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/types'
 
-export const SESSION_KEYS = ['personId', 'operatorId', 'sessionKey', 'api_port'] as const
+const SESSION_KEYS = ['personId', 'operatorId', 'sessionKey', 'api_port'] as const
 
 export interface StoredSession {
   personId: string

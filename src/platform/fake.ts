@@ -6,7 +6,7 @@ import type { HttpOutcome, HttpRequest } from './http'
 import type { ScreenContext } from './screen'
 import type { DownloadResult, ModalOptions, NotificationEvent, ToastOptions } from './types'
 
-export const FAKE_SETTINGS: Settings = {
+const FAKE_SETTINGS: Settings = {
   app_url: 'http://login.test',
   app_urls: 'http://user.test:',
   version_url: 'http://version.test',

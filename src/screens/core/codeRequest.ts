@@ -8,7 +8,7 @@ export interface CodeButton {
   labalData: { codebtnValue: string }
 }
 
-export const CODE_BUTTON_CAPTION = '获取验证码'
+const CODE_BUTTON_CAPTION = '获取验证码'
 const COUNTDOWN_FROM = 61
 
 /** What a refused code check (`isAllow` 0 or below) tells the user, by `isAllow`. */

@@ -1,4 +1,3 @@
-import type { Id } from '../../../api/types'
 import { makeSessionKey, storeSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { route } from '../../../platform/route'
@@ -124,7 +123,8 @@ export default defineScreen({
 
     async signedIn(sessionKey: string) {
       storeSession(this.storage, { personId: this.app.personId, operatorId: this.app.operatorId, sessionKey })
-      this.push.setAlias({ alias: aliasOf(this.app.personId), sequence: 1 })
+      // The server addresses a person's notifications to the identifier's text.
+      this.push.setAlias({ alias: this.app.personId, sequence: 1 })
       await this.nav.reLaunch('pages/home/home')
     },
 
@@ -134,7 +134,3 @@ export default defineScreen({
   },
 })
 
-/** The push alias of a person: the identifier's text, as the server addresses it. */
-export function aliasOf(personId: Id): string {
-  return String(personId)
-}
