@@ -1,6 +1,6 @@
 import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
-import type { ApiRequest } from './types'
+import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
   return {

@@ -1,24 +1,8 @@
 // Records as the server sends them. Field names are the server's.
 
+export type { ApiRequest, Envelope, RequestDescription } from '../core/envelope'
+
 export type Id = number | string
-
-/** The result of every completed call. */
-export interface Envelope<T> {
-  data: T | null
-  description: string
-  status: '0' | '1'
-}
-
-export interface RequestDescription {
-  url: string
-  method?: 'GET' | 'POST'
-  query?: unknown
-  type?: 'text'
-  /** The session to send instead of the stored one: a sign-in reads the person before it stores its new key. */
-  sessionKey?: string
-}
-
-export type ApiRequest = <T>(request: RequestDescription) => Promise<Envelope<T>>
 
 export interface PortRecord {
   portNum: number | string

@@ -2,9 +2,21 @@ import { createApi } from '../api'
 import { createApiRequest } from '../core/request'
 import type { Settings } from '../core/settings'
 import type { HttpClient } from '../platform/http'
-import type { ScreenContext } from '../platform/screen'
 import type { Device, GlobalData, KeyValueStorage, Navigator, PushPlugin, Ui } from '../platform/types'
-import { LOGIN_ROUTE } from './registry'
+import type { Api } from '../api'
+import { LOGIN_ROUTE, type ScreenUrl } from './routes'
+
+/** What a screen may use of the world, besides its own state and actions. */
+export interface ScreenContext {
+  api: Api
+  ui: Ui
+  nav: Navigator<ScreenUrl>
+  app: GlobalData
+  storage: KeyValueStorage
+  device: Device
+  push: PushPlugin
+  settings: () => Settings
+}
 
 export interface ContextParts {
   ui: Ui

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext, ok, settle, status } from '../platform/fake'
+import { fakeContext, ok, settle, status } from './fake'
 import { launch, routeNotification } from './shell'
 
 const SESSION = { personId: '7', operatorId: '70', sessionKey: 'k'.repeat(32), api_port: '8601' }

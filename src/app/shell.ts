@@ -1,8 +1,7 @@
 import { hasSession, readSession } from '../core/session'
-import { route } from '../platform/route'
-import type { ScreenContext } from '../platform/screen'
+import type { ScreenContext } from './context'
 import type { NotificationEvent } from '../platform/types'
-import { ENTRY_ROUTE, LOGIN_ROUTE } from './registry'
+import { ENTRY_ROUTE, LOGIN_ROUTE, route, type ScreenUrl } from './routes'
 
 export type ShellContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'app' | 'storage' | 'device' | 'push'>
 
@@ -51,7 +50,7 @@ export function setUpPush(ctx: ShellContext): void {
   ctx.push.addTagAliasListener((result) => console.debug(JSON.stringify(result)))
 }
 
-export function notificationRoute(type: string | undefined, time: string, personId: string): string {
+export function notificationRoute(type: string | undefined, time: string, personId: string): ScreenUrl {
   switch (type) {
     case '0':
       return route('/pages/daydetails/daydetails', { date: time, personId, title: '日结详情', daydetailsFlg: true })

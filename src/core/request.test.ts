@@ -64,8 +64,16 @@ describe('apiRequest outcomes', () => {
     ['/api/Quota/status/204', { data: null, description: '加载失败', status: '1' }],
     ['/api/Quota/body/[]', { data: [], description: '成功', status: '0' }],
     ['/api/Quota/body/[{"a":1}]', { data: [{ a: 1 }], description: '成功', status: '0' }],
+    // An /api reply that is not an array, and a /v1 reply that is not an object, are no answer.
+    ['/api/Quota/body/{}', { data: null, description: '加载失败', status: '1' }],
+    ['/api/Quota/body/null', { data: null, description: '加载失败', status: '1' }],
+    ['/api/Quota/body/"text"', { data: null, description: '加载失败', status: '1' }],
+    ['/api/Quota/body/not json', { data: null, description: '加载失败', status: '1' }],
+    ['/v1/body/{"data":1}', { data: { data: 1 }, description: '成功', status: '0' }],
+    ['/v1/body/[]', { data: null, description: '加载失败', status: '1' }],
+    ['/v1/body/null', { data: null, description: '加载失败', status: '1' }],
   ])('%s', async (url, envelope) => {
-    const { request } = layer({ app_url: base })
+    const { request } = layer({ app_url: base, version_url: base })
     expect(await request({ url })).toEqual(envelope)
   })
 
@@ -151,6 +159,6 @@ describe('envelopes of failures without a reply', () => {
     [{ kind: 'timeout' }, '请求超时'],
     [{ kind: 'other', message: 'x' }, '网络异常，请稍后重试'],
   ] as const)('%o', (outcome, description) => {
-    expect(toEnvelope(outcome, 'http://x/api/a')).toEqual({ data: null, description, status: '1' })
+    expect(toEnvelope(outcome, '/api/a')).toEqual({ data: null, description, status: '1' })
   })
 })

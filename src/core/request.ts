@@ -1,4 +1,4 @@
-import type { ApiRequest, Envelope, RequestDescription } from '../api/types'
+import type { ApiRequest, Envelope, RequestDescription } from './envelope'
 import type { HttpClient, HttpOutcome } from '../platform/http'
 import type { KeyValueStorage } from '../platform/types'
 import type { Settings } from './settings'
@@ -23,16 +23,30 @@ function failure<T>(description: string): Envelope<T> {
   return { data: null, description, status: '1' }
 }
 
-export function toEnvelope<T>(outcome: HttpOutcome, address: string): Envelope<T> {
+/** An `/api` reply is a JSON array, a `/v1` reply a JSON object; anything else is not an answer. */
+export function hasReplyShape(path: string, data: unknown): boolean {
+  if (path.startsWith('/v1')) return typeof data === 'object' && data !== null && !Array.isArray(data)
+  return Array.isArray(data)
+}
+
+function parsed(body: string): { ok: true; data: unknown } | { ok: false } {
+  try {
+    return { ok: true, data: JSON.parse(body) }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/** The envelope of a call to `path` (the request's own path, before addressing). */
+export function toEnvelope<T>(outcome: HttpOutcome, path: string): Envelope<T> {
   switch (outcome.kind) {
-    case 'reply':
-      if (outcome.status === 500 && address.includes('/api/Author/GetAppPortNumByPhoneNum')) return failure('该用户不存在')
+    case 'reply': {
+      if (outcome.status === 500 && path.startsWith('/api/Author/GetAppPortNumByPhoneNum')) return failure('该用户不存在')
       if (outcome.status !== 200) return failure('加载失败')
-      try {
-        return { data: JSON.parse(outcome.body) as T, description: '成功', status: '0' }
-      } catch {
-        return failure('加载失败')
-      }
+      const body = parsed(outcome.body)
+      if (!body.ok || !hasReplyShape(path, body.data)) return failure('加载失败')
+      return { data: body.data as T, description: '成功', status: '0' }
+    }
     case 'nodetail':
     case 'connection':
       return failure('系统错误，请联系管理员')
@@ -63,6 +77,6 @@ export function createApiRequest(layer: RequestLayer): ApiRequest {
       layer.onUnauthorized()
       return new Promise<never>(() => {})
     }
-    return toEnvelope<T>(outcome, address)
+    return toEnvelope<T>(outcome, request.url)
   }
 }

@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from './fake'
 import { createNavigator, type RegistryEntry, type ScreenModule } from './navigator'
-import { defineScreen } from './screen'
+import { screenKit } from './screen'
+import type { Query } from './types'
 
-function harness() {
+const { defineScreen } = screenKit<object>()
+
+function harness(onShow: Record<string, () => unknown> = {}) {
   const events: string[] = []
   const model = (name: string) =>
     defineScreen({
-      state: () => ({ query: {} as Record<string, string> }),
+      state: () => ({ query: {} as Query }),
       onLoad(query) {
         this.query = query
         events.push(`${name}.load`)
       },
-      onShow: () => void events.push(`${name}.show`),
+      onShow() {
+        events.push(`${name}.show`)
+        return onShow[name]?.()
+      },
       onReady: () => void events.push(`${name}.ready`),
       onUnload: () => void events.push(`${name}.unload`),
     })
@@ -23,8 +28,7 @@ function harness() {
     ]),
   )
   let left = 0
-  const ctx = fakeContext().ctx
-  const { stack, navigator } = createNavigator({ registry, context: () => ctx, onLeave: () => left++ })
+  const { stack, navigator } = createNavigator({ registry, context: () => ({}), onLeave: () => left++ })
   return { stack, navigator, events, left: () => left }
 }
 
@@ -64,5 +68,30 @@ describe('navigator', () => {
     void navigator.navigateTo('pages/b/b')
     await navigator.navigateTo('pages/c/c')
     expect(stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
+  })
+
+  it('going back does not wait for the revealed screen: a call that never answers leaves the next tap free', async () => {
+    const { stack, navigator } = harness({ a: () => new Promise(() => {}) })
+    await navigator.reLaunch('pages/a/a')
+    await navigator.navigateTo('pages/b/b')
+    await navigator.navigateBack()
+    await navigator.navigateTo('pages/c/c')
+    expect(stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/c/c'])
+  })
+
+  it('a screen revealed by going back may open another screen from its show hook, as a 401 opens the login screen', async () => {
+    let shows = 0
+    let opened: Promise<void> | undefined
+    const { stack, navigator } = harness({
+      a: () => {
+        if (++shows === 2) opened = navigator.navigateTo('pages/c/c')
+        return new Promise(() => {})
+      },
+    })
+    await navigator.reLaunch('pages/a/a')
+    await navigator.navigateTo('pages/b/b')
+    await navigator.navigateBack()
+    await opened
+    expect(stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/c/c'])
   })
 })

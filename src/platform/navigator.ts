@@ -1,11 +1,11 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { parseRoute } from './route'
-import { createScreen, type AnyScreenDefinition, type ScreenContext, type ScreenInstance } from './screen'
+import { createScreen, type AnyScreenModel, type ScreenInstance } from './screen'
 import type { Navigator, Query } from './types'
 
 export interface ScreenModule {
   default: Component
-  model: AnyScreenDefinition
+  model: AnyScreenModel
 }
 
 export interface RegistryEntry {
@@ -28,7 +28,8 @@ export interface Page {
 
 export interface NavigatorOptions {
   registry: ReadonlyMap<string, RegistryEntry>
-  context: () => ScreenContext
+  /** The context every new screen gets. */
+  context: () => object
   /** Resolves once the page's view has rendered for the first time. */
   rendered?: (page: Page) => Promise<void>
   /** Going back from the only screen. */
@@ -103,7 +104,9 @@ export function createNavigator(options: NavigatorOptions) {
           return
         }
         leave(stack.splice(Math.max(1, stack.length - Math.max(1, delta))))
-        await stack.at(-1)?.screen.show()
+        // As on entry, the revealed screen's calls run beside the queue: a slow or refused
+        // reply must not hold up the next navigation.
+        void stack.at(-1)?.screen.show()
       }),
     setTitle(title) {
       const top = stack.at(-1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseRoute, route } from './route'
+import { encodeQuery, parseRoute } from './route'
 
 describe('routes', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('routes', () => {
 
   it('carries JSON text, "&", "=" and Chinese through the query intact', () => {
     const menu = JSON.stringify([{ menuName: '作业单管理 & 审核', subMenu: [{ id: 1, menuControl: 'a=b?c#d' }] }])
-    const url = route('/pages/subMenu/subMenu', { name: 'WorkOrderManagement', menu, empty: null })
+    const url = `/pages/subMenu/subMenu?${encodeQuery({ name: 'WorkOrderManagement', menu, empty: null })}`
     expect(parseRoute(url).query).toEqual({ name: 'WorkOrderManagement', menu, empty: '' })
   })
 

@@ -1,11 +1,12 @@
-// Screen routes: "pages/<name>/<name>" with a query string. The builder percent-encodes
-// every value, the navigator decodes them, so JSON text, "&" and Chinese arrive intact.
+// Screen routes: "pages/<name>/<name>" with a query string. Every query value is
+// percent-encoded on the way in and decoded here, so JSON text, "&" and Chinese arrive intact.
 
 export type RouteParams = Record<string, string | number | boolean | null | undefined>
 
-export function route(path: string, params: RouteParams = {}): string {
-  const pairs = Object.entries(params).map(([key, value]) => `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
+export function encodeQuery(params: RouteParams): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+    .join('&')
 }
 
 function decode(text: string): string {

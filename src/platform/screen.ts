@@ -1,67 +1,130 @@
 import { markRaw, reactive } from 'vue'
-import type { Api } from '../api'
-import type { Settings } from '../core/settings'
-import type { Device, GlobalData, KeyValueStorage, Navigator, PushPlugin, Query, Ui } from './types'
+import type { Query } from './types'
 
-export interface ScreenContext {
-  api: Api
-  ui: Ui
-  nav: Navigator
-  app: GlobalData
-  storage: KeyValueStorage
-  device: Device
-  push: PushPlugin
-  settings: () => Settings
-}
+// A screen model is state, actions and the four hooks. Shared behaviour comes in as parts:
+// a part is state plus actions, and a screen lists the parts it uses. `this` is the screen:
+// its state, its actions, those of its parts, and the context the app gives it.
 
-type Actions = Record<string, (...args: never[]) => unknown>
+export type Actions = Record<string, (...args: never[]) => unknown>
 
-export type Screen<S extends object, A extends Actions> = S & A & ScreenContext
-
-export interface ScreenDefinition<S extends object, A extends Actions> {
+export interface PartDefinition<S extends object, A extends Actions> {
   state: () => S
   actions?: A
+}
+
+export type AnyPart = PartDefinition<object, Actions>
+
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never
+type StateOf<P> = P extends PartDefinition<infer S, Actions> ? S : never
+type ActionsOf<P> = P extends PartDefinition<object, infer A> ? A : never
+export type PartsState<P extends readonly AnyPart[]> = [P[number]] extends [never] ? unknown : UnionToIntersection<StateOf<P[number]>>
+export type PartsActions<P extends readonly AnyPart[]> = [P[number]] extends [never] ? unknown : UnionToIntersection<ActionsOf<P[number]>>
+
+/** A state field may not take the name of a piece of the context: it would hide it. */
+export type OwnState<S, C> = S & { [K in keyof C]?: never }
+
+export interface Hooks {
   onLoad?(query: Query): unknown
   onShow?(): unknown
   onReady?(): unknown
   onUnload?(): unknown
 }
 
-/** A screen model: state, the three hooks and actions; `this` is the screen with its context. */
-export function defineScreen<S extends object, A extends Actions = Record<never, never>>(
-  definition: ScreenDefinition<S, A> & ThisType<Screen<S, A>>,
-): ScreenDefinition<S, A> {
-  return definition
+export interface ScreenDefinition<S extends object, A extends Actions> extends PartDefinition<S, A>, Hooks {
+  parts?: readonly AnyPart[]
 }
 
-export type AnyScreenDefinition = ScreenDefinition<object, Actions>
-export type ScreenOf<D> = D extends ScreenDefinition<infer S, infer A> ? Screen<S, A> : never
+/** What `defineScreen` gives back: the definition, typed with everything its parts bring. */
+export interface ScreenModel<S extends object, A extends Actions> extends ScreenDefinition<object, Actions> {
+  readonly __screen?: { state: S; actions: A }
+}
+
+export type AnyScreenModel = ScreenModel<object, Actions>
+export type Screen<S extends object, A extends Actions, C extends object> = S & A & C
+export type ScreenOf<M, C extends object> = M extends ScreenModel<infer S, infer A> ? Screen<S, A, C> : never
+
+/** The functions that define parts and screens for one kind of context. */
+export function screenKit<C extends object>() {
+  return {
+    definePart<S extends object, A extends Actions = Record<never, never>>(
+      definition: PartDefinition<OwnState<S, C>, A> & ThisType<S & A & C>,
+    ): PartDefinition<S, A> {
+      return definition as PartDefinition<S, A>
+    },
+    defineScreen<S extends object, A extends Actions = Record<never, never>, const P extends readonly AnyPart[] = []>(
+      definition: ScreenDefinition<OwnState<S, C>, A> & { parts?: P } & ThisType<S & A & PartsState<P> & PartsActions<P> & C>,
+    ): ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions> {
+      return definition as unknown as ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions>
+    },
+  }
+}
 
 export interface ScreenInstance {
-  vm: Screen<object, Actions>
+  vm: object
+  /** The hooks never reject: an error is logged and the screen stays as it was. */
   load(query: Query): Promise<void>
   show(): Promise<void>
   ready(): Promise<void>
   unload(): Promise<void>
 }
 
-export function createScreen<S extends object, A extends Actions>(
-  definition: ScreenDefinition<S, A>,
-  context: ScreenContext,
-): ScreenInstance & { vm: Screen<S, A> } {
-  const raw = Object.fromEntries(Object.entries(context).map(([key, value]) => [key, typeof value === 'object' ? markRaw(value) : value]))
-  const vm = reactive({ ...definition.state(), ...raw }) as unknown as Screen<S, A>
-  for (const [name, action] of Object.entries(definition.actions ?? {})) {
-    ;(vm as Record<string, unknown>)[name] = (action as (...args: unknown[]) => unknown).bind(vm)
+const reported = new WeakSet<object>()
+
+function report(where: string, error: unknown): undefined {
+  // An error passed up through several guarded calls is written once.
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return undefined
+    reported.add(error)
   }
-  const run = async (hook: ((this: Screen<S, A>, ...args: never[]) => unknown) | undefined, ...args: unknown[]) => {
-    if (hook) await (hook as (...a: unknown[]) => unknown).apply(vm, args)
+  console.error(`screen ${where} failed:`, error)
+  return undefined
+}
+
+/** Runs a hook or action so that nothing it throws escapes: logged, then undefined. */
+function guarded(where: string, run: (...args: unknown[]) => unknown, self: object): (...args: unknown[]) => unknown {
+  return (...args) => {
+    try {
+      const result = run.apply(self, args)
+      return result instanceof Promise ? result.catch((error: unknown) => report(where, error)) : result
+    } catch (error) {
+      return report(where, error)
+    }
+  }
+}
+
+function mergeInto(target: Record<string, unknown>, source: object, taken: Set<string>, what: string): void {
+  for (const [key, value] of Object.entries(source)) {
+    if (taken.has(key)) throw new Error(`${what} "${key}" is defined twice on this screen`)
+    taken.add(key)
+    target[key] = value
+  }
+}
+
+export function createScreen<M extends AnyScreenModel, C extends object>(model: M, context: C): ScreenInstance & { vm: ScreenOf<M, C> } {
+  const sources = [...(model.parts ?? []), model]
+  const taken = new Set(Object.keys(context))
+  const state: Record<string, unknown> = {}
+  for (const source of sources) mergeInto(state, source.state(), taken, 'state field')
+  // The context stays out of the state: not reactive, not enumerable, not writable.
+  for (const [key, value] of Object.entries(context)) {
+    Object.defineProperty(state, key, { value: typeof value === 'object' && value !== null ? markRaw(value) : value, enumerable: false })
+  }
+  const vm = reactive(state)
+  const actions: Record<string, unknown> = {}
+  for (const source of sources) mergeInto(actions, source.actions ?? {}, taken, 'action')
+  for (const [name, action] of Object.entries(actions)) {
+    Object.defineProperty(state, name, { value: guarded(name, action as (...args: unknown[]) => unknown, vm), enumerable: false })
+  }
+  const hook = (name: keyof Hooks) => {
+    const run = model[name] as ((...args: unknown[]) => unknown) | undefined
+    const safe = run ? guarded(name, run, vm) : undefined
+    return async (...args: unknown[]) => void (await safe?.(...args))
   }
   return {
-    vm,
-    load: (query) => run(definition.onLoad as never, query),
-    show: () => run(definition.onShow as never),
-    ready: () => run(definition.onReady as never),
-    unload: () => run(definition.onUnload as never),
+    vm: vm as ScreenOf<M, C>,
+    load: hook('onLoad'),
+    show: hook('onShow'),
+    ready: hook('onReady'),
+    unload: hook('onUnload'),
   }
 }

@@ -32,11 +32,12 @@ export interface KeyValueStorage {
   set(key: string, value: string): void
 }
 
-export interface Navigator {
-  navigateTo(url: string): Promise<void>
+/** `Url` narrows the addresses to the app's known screens. */
+export interface Navigator<Url extends string = string> {
+  navigateTo(url: Url): Promise<void>
   navigateBack(delta?: number): Promise<void>
-  redirectTo(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
+  redirectTo(url: Url): Promise<void>
+  reLaunch(url: Url): Promise<void>
   setTitle(title: string): void
   /** The route of the screen on top, without query. */
   currentRoute(): string

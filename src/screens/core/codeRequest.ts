@@ -1,6 +1,6 @@
 // The code button shared by the login and password screens: sending a code by text
 // message, its result, and the 61-second countdown before another may be asked for.
-import type { ScreenContext } from '../../platform/screen'
+import type { ScreenContext } from '../../app/context'
 
 export interface CodeButton {
   otherData: { disFlag: boolean; interval: ReturnType<typeof setInterval> | null }

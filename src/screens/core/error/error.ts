@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../app/screen'
 
 export default defineScreen({
   state: () => ({}),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MenuEntry } from '../../../api/types'
-import { fakeContext, ok, status } from '../../../platform/fake'
+import { fakeContext, ok, status } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import home from './home'

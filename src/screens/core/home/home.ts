@@ -1,6 +1,8 @@
+import { firstRow, rowsOf } from '../../../core/envelope'
 import { maskNumber } from '../../../core/mask'
-import { route } from '../../../platform/route'
-import { defineScreen } from '../../../platform/screen'
+import { latestReply } from '../../../core/tasks'
+import { route } from '../../../app/routes'
+import { defineScreen } from '../../../app/screen'
 import { portraitOf } from '../portrait'
 import { buildGroups, emptyGroups, topLevelEntries, type MenuGroup, type TopMenuEntry } from './menuGroups'
 
@@ -12,7 +14,7 @@ export default defineScreen({
     name: '',
     phone: '',
     isNotices: false,
-    reminderReads: 0,
+    reminderReads: latestReply(),
     role: emptyGroups(),
     menu: [] as TopMenuEntry[],
   }),
@@ -20,8 +22,7 @@ export default defineScreen({
   async onLoad() {
     if (!this.app.personId) return
     this.personId = this.app.personId
-    const reply = await this.api.author.getPerson(this.personId)
-    const person = reply.status === '0' ? reply.data?.[0] : undefined
+    const person = firstRow(await this.api.author.getPerson(this.personId))
     if (!person) return
     this.url = portraitOf(person.photo)
     this.name = person.name
@@ -32,18 +33,16 @@ export default defineScreen({
 
   async onShow() {
     if (!this.personId) return
-    // Shown again before an earlier read came back: only the latest read counts.
-    const read = ++this.reminderReads
-    const reply = await this.api.home.getTaskReminders(this.personId)
-    if (read !== this.reminderReads) return
-    this.isNotices = reply.status === '0' && !!reply.data?.some((reminder) => reminder.isRead === 0)
+    const isLatest = this.reminderReads.begin()
+    const reminders = rowsOf(await this.api.home.getTaskReminders(this.personId))
+    if (isLatest()) this.isNotices = reminders.some((reminder) => reminder.isRead === 0)
   },
 
   actions: {
     async loadMenus() {
       const reply = await this.api.home.getAppMenus(this.operatorID)
-      if (reply.status !== '0' || !reply.data) return
-      this.menu = topLevelEntries(reply.data)
+      if (reply.status !== '0') return
+      this.menu = topLevelEntries(rowsOf(reply))
       this.role = buildGroups(this.menu)
     },
 

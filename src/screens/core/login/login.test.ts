@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, ok, status, type Fake } from '../../../platform/fake'
+import { fakeContext, ok, status, type Fake } from '../../../app/fake'
 import { createScreen } from '../../../platform/screen'
 import login from './login'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome } from '../../../platform/http'
-import { fakeContext, ok, status, type Fake } from '../../../platform/fake'
+import { fakeContext, ok, status, type Fake } from '../../../app/fake'
 import { createScreen } from '../../../platform/screen'
 import password from './password'
 

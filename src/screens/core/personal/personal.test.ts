@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { fakeContext } from '../../../platform/fake'
+import { fakeContext } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import personal, { ROWS } from './personal'

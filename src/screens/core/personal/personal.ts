@@ -1,9 +1,9 @@
-import { route } from '../../../platform/route'
-import { defineScreen } from '../../../platform/screen'
+import { route, type ScreenUrl } from '../../../app/routes'
+import { defineScreen } from '../../../app/screen'
 
 export type LegalDocument = 'service' | 'privacy' | 'filing'
 
-export const ROWS: ReadonlyArray<{ caption: string; url: string }> = [
+export const ROWS: ReadonlyArray<{ caption: string; url: ScreenUrl }> = [
   { caption: '个人信息', url: 'pages/personalDetails/personalDetails' },
   { caption: '修改密码', url: route('pages/password/password', { type: 'update' }) },
   { caption: '任务提醒', url: 'pages/taskReminders/taskReminders' },
@@ -17,7 +17,7 @@ export default defineScreen({
   },
 
   actions: {
-    open(url: string) {
+    open(url: ScreenUrl) {
       return this.nav.navigateTo(url)
     },
 

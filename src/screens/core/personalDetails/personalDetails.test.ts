@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpOutcome } from '../../../platform/http'
-import { fakeContext, ok, status } from '../../../platform/fake'
+import { fakeContext, ok, status } from '../../../app/fake'
 import { createScreen } from '../../../platform/screen'
 import personalDetails from './personalDetails'
 

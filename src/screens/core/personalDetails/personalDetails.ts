@@ -1,6 +1,6 @@
 import { maskNumber } from '../../../core/mask'
 import { clearSession, readSession } from '../../../core/session'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../app/screen'
 import { portraitOf } from '../portrait'
 
 export default defineScreen({

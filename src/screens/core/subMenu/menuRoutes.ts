@@ -1,7 +1,8 @@
 // Where each function of the function menu leads, from the screen's state at the moment of the tap.
 import dayjs from 'dayjs'
 import type { DeptChainRecord, DeptTreeNode, Id } from '../../../api/types'
-import { route, type RouteParams } from '../../../platform/route'
+import type { RouteParams } from '../../../platform/route'
+import { route, type ScreenRoute, type ScreenUrl } from '../../../app/routes'
 
 export const DAY = 'YYYY-MM-DD'
 
@@ -41,7 +42,7 @@ function treeRoot(state: MenuState): Id | null {
   return node ? node.deptID || 0 : null
 }
 
-function quantityPaySummary(state: MenuState): string {
+function quantityPaySummary(state: MenuState): ScreenUrl {
   const { personId, daydetailsFlg } = state
   const found = reach(state)
   if (found?.level === '1') {
@@ -58,7 +59,7 @@ function quantityPaySummary(state: MenuState): string {
   return route('/pages/yljzsummary/yljzsummary', { personId, deptId: 0, daydetailsFlg })
 }
 
-function overLimitSummary(state: MenuState, limit: number): string {
+function overLimitSummary(state: MenuState, limit: number): ScreenUrl {
   const { personId, daydetailsFlg } = state
   const found = reach(state)
   if (found?.level === '1') {
@@ -74,7 +75,7 @@ function overLimitSummary(state: MenuState, limit: number): string {
 }
 
 /** Wage and attendance summaries start from the user's department at department level, else from the unit. */
-function departmentSummary(path: string) {
+function departmentSummary(path: ScreenRoute) {
   return (state: MenuState) => {
     const found = reach(state)
     return route(path, { personId: state.personId, deptId: found?.level === '1' ? found.head.deptID : 0 })
@@ -82,17 +83,17 @@ function departmentSummary(path: string) {
 }
 
 /** Summaries that start from the root of the department tree open nothing until the tree is in. */
-function treeSummary(path: string) {
+function treeSummary(path: ScreenRoute) {
   return (state: MenuState) => {
     const root = treeRoot(state)
     return root === null ? null : route(path, { personId: state.personId, deptId: root })
   }
 }
 
-const forPerson = (path: string) => (state: MenuState) => route(path, { personId: state.personId })
-const plain = (path: string) => () => path
+const forPerson = (path: ScreenRoute) => (state: MenuState) => route(path, { personId: state.personId })
+const plain = (path: ScreenRoute) => () => path
 
-const TARGETS: Record<string, (state: MenuState) => string | null> = {
+const TARGETS: Record<string, (state: MenuState) => ScreenUrl | null> = {
   DailyEndDetails: (s) => route('/pages/daydetails/daydetails', { personId: s.personId, title: '日结详情', daydetailsFlg: s.daydetailsFlg }),
   AttendanceCountComparison: (s) => route('/pages/piececount/piececount', { personId: s.personId, daydetailsFlg: s.daydetailsFlg }),
   CountWagesAnalysis: forPerson('/pages/piecerate/piecerate'),
@@ -117,7 +118,7 @@ const TARGETS: Record<string, (state: MenuState) => string | null> = {
 }
 
 /** The route a function opens, or null when it opens nothing. Workload statistics reads the server first: see workloadStart. */
-export function menuRoute(menuControl: string, state: MenuState): string | null {
+export function menuRoute(menuControl: string, state: MenuState): ScreenUrl | null {
   return Object.hasOwn(TARGETS, menuControl) ? TARGETS[menuControl](state) : null
 }
 
@@ -139,6 +140,6 @@ export function workloadStart(personId: string, chain: DeptChainRecord[]): Workl
   return { teamsOf: second.deptID, params: { personId, deptId: 0 } }
 }
 
-export function workloadRoute(start: WorkloadStart, teamId: Id, typeId: Id): string {
+export function workloadRoute(start: WorkloadStart, teamId: Id, typeId: Id): ScreenUrl {
   return route('/pages/workload/workload', { ...start.params, teamId, typeId })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MenuEntry } from '../../../api/types'
 import type { HttpOutcome } from '../../../platform/http'
-import { fakeContext, ok, settle, status, type Fake } from '../../../platform/fake'
+import { fakeContext, ok, settle, status, type Fake } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import subMenu, { type MenuSection } from './subMenu'

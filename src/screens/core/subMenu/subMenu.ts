@@ -1,6 +1,8 @@
 import dayjs from 'dayjs'
 import type { DeptChainRecord, DeptTreeNode, MenuEntry } from '../../../api/types'
-import { defineScreen } from '../../../platform/screen'
+import { defineScreen } from '../../../app/screen'
+import { firstRow, rowsOf } from '../../../core/envelope'
+import { jsonParam } from '../../../core/query'
 import { DAY, levelOf, menuRoute, monthStart, workloadRoute, workloadStart, type LevelFlag } from './menuRoutes'
 
 export interface MenuFunction extends MenuEntry {
@@ -13,6 +15,14 @@ export interface MenuSection extends MenuEntry {
 }
 
 export const OVER_LIMIT_SECTION = 'TransfiniteStatistics'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+/** The menu handed over by the home screen: sections with a list of functions each. */
+export function isMenu(value: unknown): value is MenuSection[] {
+  return Array.isArray(value) && value.every((section) => isRecord(section) && typeof section.menuControl === 'string'
+    && Array.isArray(section.subMenu) && section.subMenu.every(isRecord))
+}
 
 export function functionIcon(menuControl: string): string {
   return `/static/icon/subMenu/${menuControl}.svg`
@@ -34,7 +44,7 @@ export default defineScreen({
   }),
 
   onLoad(query) {
-    const menuData = JSON.parse(query.menu || '[]') as MenuSection[]
+    const menuData = jsonParam(query.menu, [], isMenu)
     switch (query.name) {
       case 'UndergroundWorkload':
         // The underground group shares the work order entry with "作业单管理" but leaves out its third function.
@@ -61,20 +71,18 @@ export default defineScreen({
 
   actions: {
     async readChain() {
-      const reply = await this.api.home.getDeptWorkSystem(this.personId)
-      const chain = reply.status === '0' ? reply.data ?? [] : []
+      const chain = rowsOf(await this.api.home.getDeptWorkSystem(this.personId))
       if (chain.length) this.yljzFlg = levelOf(chain[0].depth)
       this.deptData = chain
     },
 
     async readTree() {
-      const reply = await this.api.home.getDeptWorkSystemTree(this.personId)
-      if (reply.status === '0' && reply.data?.length) this.systemTreeData = reply.data
+      const tree = rowsOf(await this.api.home.getDeptWorkSystemTree(this.personId))
+      if (tree.length) this.systemTreeData = tree
     },
 
     async readMonthFigures() {
-      const reply = await this.api.home.getMainPageShow(this.personId, this.date)
-      const figures = reply.status === '0' ? reply.data?.[0] : undefined
+      const figures = firstRow(await this.api.home.getMainPageShow(this.personId, this.date))
       if (!figures) return
       this.wagesDay = figures.processValue
       this.attendanceDay = figures.cqts
@@ -83,8 +91,7 @@ export default defineScreen({
     /** One call per over-limit section, one after another; the sections appear once all are in. */
     async readOverLimits() {
       for (const section of this.menuData.filter((entry) => entry.menuControl === OVER_LIMIT_SECTION)) {
-        const reply = await this.api.home.getPersonOverLimitSystemSum(this.personId, monthStart(this.date), this.date)
-        const records = reply.status === '0' ? reply.data ?? [] : []
+        const records = rowsOf(await this.api.home.getPersonOverLimitSystemSum(this.personId, monthStart(this.date), this.date))
         section.subMenu.forEach((fn, index) => {
           const record = records[index]
           if (record && record.itemName === fn.menuName) fn.itemValue = record.itemValue
@@ -100,15 +107,14 @@ export default defineScreen({
     },
 
     async openWorkload() {
-      const chain = await this.api.home.getDeptWorkSystem(this.personId)
-      const start = chain.status === '0' ? workloadStart(this.personId, chain.data ?? []) : null
+      const start = workloadStart(this.personId, rowsOf(await this.api.home.getDeptWorkSystem(this.personId)))
       if (!start) return
       const [teams, types] = await Promise.all([
         this.api.home.getWorkSheetTeamByDept(start.teamsOf, monthStart(this.date), this.date),
         this.api.home.getProcessType(),
       ])
-      const team = teams.status === '0' ? teams.data?.[0] : undefined
-      const type = types.status === '0' ? types.data?.[0] : undefined
+      const team = firstRow(teams)
+      const type = firstRow(types)
       if (team && type) await this.nav.navigateTo(workloadRoute(start, team.teamID, type.typeID))
     },
   },

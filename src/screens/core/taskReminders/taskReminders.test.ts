@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ReminderRecord } from '../../../api/types'
 import type { HttpOutcome } from '../../../platform/http'
-import { fakeContext, ok, settle, status } from '../../../platform/fake'
+import { fakeContext, ok, settle, status } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import taskReminders, { noticeTitle } from './taskReminders'

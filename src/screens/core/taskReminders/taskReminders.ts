@@ -1,6 +1,8 @@
 import type { ReminderRecord } from '../../../api/types'
-import { route } from '../../../platform/route'
-import { defineScreen } from '../../../platform/screen'
+import { rowsOf } from '../../../core/envelope'
+import { latestReply } from '../../../core/tasks'
+import { route, type ScreenUrl } from '../../../app/routes'
+import { defineScreen } from '../../../app/screen'
 
 export interface Notice extends ReminderRecord {
   /** the part of `content` after its first space: the time the reminder is about */
@@ -28,7 +30,7 @@ export function noticeTitle(notice: Notice): string {
 }
 
 /** The screen where the reminder's task is done, or null for a kind that opens nothing. */
-export function reminderRoute(notice: Notice, personId: string): string | null {
+export function reminderRoute(notice: Notice, personId: string): ScreenUrl | null {
   switch (notice.type) {
     case 0:
       return route('/pages/daydetails/daydetails', { date: notice.send_time, personId, title: '日结详情', daydetailsFlg: true })
@@ -44,19 +46,17 @@ export function reminderRoute(notice: Notice, personId: string): string | null {
 }
 
 export default defineScreen({
-  state: () => ({ personId: '', notices: [] as Notice[], have: false, reads: 0 }),
+  state: () => ({ personId: '', notices: [] as Notice[], have: false, reads: latestReply() }),
 
   onLoad() {
     this.personId = this.app.personId
   },
 
   async onShow() {
-    // Shown again before an earlier read came back: only the latest read is shown.
-    const read = ++this.reads
-    const reply = await this.api.home.getTaskReminders(this.personId)
-    if (read !== this.reads) return
-    const records = reply.status === '0' ? reply.data ?? [] : []
-    this.notices = records.map((record) => ({ ...record, send_time: sendTimeOf(record.content) }))
+    const isLatest = this.reads.begin()
+    const records = rowsOf(await this.api.home.getTaskReminders(this.personId))
+    if (!isLatest()) return
+    this.notices = records.map((record) => ({ ...record, send_time: sendTimeOf(String(record.content ?? '')) }))
     this.have = records.length > 0
   },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from '../../../platform/fake'
+import { fakeContext } from '../../../app/fake'
 import { createScreen } from '../../../platform/screen'
 import userAgreement from './userAgreement'
 

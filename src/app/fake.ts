@@ -1,10 +1,9 @@
 // The world as tests see it: records every toast, dialog, navigation, storage write and
 // push call, answers dialogs on cue and serves HTTP replies from a table.
-import { createContext, createGlobalData } from '../app/context'
+import { createContext, createGlobalData, type ScreenContext } from './context'
 import type { Settings } from '../core/settings'
-import type { HttpOutcome, HttpRequest } from './http'
-import type { ScreenContext } from './screen'
-import type { DownloadResult, ModalOptions, NotificationEvent, ToastOptions } from './types'
+import type { HttpOutcome, HttpRequest } from '../platform/http'
+import type { DownloadResult, ModalOptions, NotificationEvent, ToastOptions } from '../platform/types'
 
 const FAKE_SETTINGS: Settings = {
   app_url: 'http://login.test',

@@ -1,0 +1,30 @@
+// The shape of every server call as screens see it: a call never throws, it completes with an envelope.
+
+/** The result of every completed call. */
+export interface Envelope<T> {
+  data: T | null
+  description: string
+  status: '0' | '1'
+}
+
+export interface RequestDescription {
+  url: string
+  method?: 'GET' | 'POST'
+  query?: unknown
+  type?: 'text'
+  /** The session to send instead of the stored one: a sign-in reads the person before it stores its new key. */
+  sessionKey?: string
+}
+
+export type ApiRequest = <T>(request: RequestDescription) => Promise<Envelope<T>>
+
+/** The rows of a list reply: none for a failed call, and only the rows that are records. */
+export function rowsOf<T extends object>(reply: Envelope<readonly (T | null)[]>): T[] {
+  if (reply.status !== '0' || !Array.isArray(reply.data)) return []
+  return reply.data.filter((row): row is T => typeof row === 'object' && row !== null)
+}
+
+/** The first record of a list reply, if there is one. */
+export function firstRow<T extends object>(reply: Envelope<readonly (T | null)[]>): T | undefined {
+  return rowsOf(reply)[0]
+}
