@@ -1,8 +1,44 @@
-// Logic that must run in plain Node stays free of the DOM and of widget libraries:
-// the request layer, the endpoint tables, the shared rules and every screen model.
+// The layers of the client, and what each may know:
+//   core        the request layer and shared rules: no endpoint, no app, no screen, no widget
+//   platform    our stand-in for the phone platform: no endpoint, no app code
+//   api         endpoint tables: only core and record types
+//   components  shared pieces of view: no endpoint table, no screen
+//   screens     models and views: never the browser implementations of the platform
+//   server      the reference back end: of the client only record types and the path builder
+// Logic that must run in plain Node (core, api, platform's own modules, every screen model)
+// stays free of the DOM and of widget libraries.
 import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
 
 const NODE_ONLY = ['src/core/**/*.ts', 'src/api/**/*.ts', 'src/app/shell.ts', 'src/screens/**/*.ts', 'src/platform/*.ts']
+const WIDGETS = { group: ['vant', 'vant/*', 'echarts', 'echarts/*'], message: 'Widgets belong in the views.' }
+const forbid = (folders, message) => ({ group: folders.map((folder) => `**/${folder}`), message })
+
+const CORE = forbid(['api', 'api/*', 'app', 'app/*', 'screens/**', 'components/**'], 'core knows no endpoint, app or screen.')
+const PLATFORM = forbid(['api', 'api/*', 'app', 'app/*', 'screens/**', 'components/**'], 'the platform layer knows no endpoint and no app code.')
+const API = forbid(['app', 'app/*', 'screens/**', 'components/**', 'platform/**'], 'endpoint tables use only core and record types.')
+const COMPONENTS = forbid(['api', 'api/index', 'screens/**', 'platform/browser/**'], 'shared views get their data from the screen.')
+const SCREENS = forbid(['platform/browser/**', 'server/**'], 'screens reach the platform through their context.')
+const SERVER = forbid(['src/app/**', 'src/screens/**', 'src/platform/**', 'src/components/**', 'src/api/index', 'src/api/author', 'src/api/home'],
+  'the server shares only record types and the path builder with the client.')
+
+// A later entry wins for the same file: the narrower globs come last and add the widget rule.
+const layer = (files, patterns) => ({ files, ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } })
+const LAYERS = [
+  layer(['src/core/**'], [CORE, WIDGETS]),
+  layer(['src/platform/**'], [PLATFORM]),
+  layer(['src/platform/*.ts'], [PLATFORM, WIDGETS]),
+  layer(['src/api/**'], [API, WIDGETS]),
+  layer(['src/components/**'], [COMPONENTS]),
+  layer(['src/screens/**'], [SCREENS]),
+  layer(['src/screens/**/*.ts'], [SCREENS, WIDGETS]),
+  layer(['server/**'], [SERVER]),
+]
+
+const FOCUSED_TESTS = {
+  selector: "MemberExpression[object.name=/^(it|describe|test)$/][property.name='only']",
+  message: 'A focused test skips the others.',
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/output/**'] },
@@ -12,14 +48,27 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': ['error', FOCUSED_TESTS],
     },
   },
   {
+    files: ['src/**/*.vue'],
+    extends: [tseslint.configs.recommended, pluginVue.configs['flat/recommended']],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Layout and attribute order are left to the author; what lint guards here is correctness.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attributes-order': 'off',
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  ...LAYERS,
+  {
     files: NODE_ONLY,
     ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'location', 'history'],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['vant', 'vant/*', 'echarts', 'echarts/*'], message: 'Widgets belong in the views.' }] }],
-    },
+    rules: { 'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'location', 'history'] },
   },
 )
