@@ -20,19 +20,24 @@ function replaceIconFont(): Plugin {
   }
 }
 
-// The installation's settings, beside the app so that addresses change without a rebuild.
+const release = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; versionCode: number }
+
+// The installation's settings, beside the app so that addresses change without a rebuild,
+// and the release the build is, which the back end that serves it announces.
 function writeConfig(): Plugin {
   return {
     name: 'yq-config-json',
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'config.json', source: readFileSync('config.defaults.json', 'utf8') })
+      this.emitFile({ type: 'asset', fileName: 'release.json', source: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) })
     },
   }
 }
 
 export default defineConfig({
   base: './',
+  define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
   plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig()],
   build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600 },
 })

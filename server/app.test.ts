@@ -149,6 +149,22 @@ describe('the release', () => {
 })
 
 describe('the built client', () => {
+  it.each([
+    ['a build of release 133', '{"versionName":"1.3.3","versionCode":133}', { currentVersionNumber: 133 }],
+    ['no build', undefined, undefined],
+  ])('with %s, the release announced is the build served', async (_case, releaseJson, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'yanqing-dist-'))
+    if (releaseJson) writeFileSync(join(dir, 'release.json'), releaseJson)
+    const served = await startTestApp({ clientDir: dir })
+    try {
+      const reply = await served.call<VersionRecord>('/v1/version/new')
+      expect(reply.json.data).toEqual(expected && expect.objectContaining(expected))
+    } finally {
+      await served.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('is served by the login base, whose own settings win over a built config.json', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'yanqing-dist-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>岩青工效</title>')

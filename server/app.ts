@@ -10,6 +10,7 @@ import { frameworkErrors, installErrorReplies } from './plugins/httpErrors'
 import { installAccessLog } from './plugins/logging'
 import { installPathParams } from './plugins/pathParams'
 import { installSessionCheck } from './plugins/session'
+import { releaseOf } from './release'
 import { clientConfigRoute, clientFiles } from './routes/client'
 import { codeRoutes } from './routes/codes'
 import { departmentRoutes } from './routes/departments'
@@ -40,7 +41,7 @@ export interface ServerOptions {
   dbPath?: string
   /** Password of the demo accounts, set when the database is first seeded; default "yq123456". */
   demoPassword?: string
-  /** Version code of the current release; default 127. */
+  /** Version code of the current release; default the code of the built client served, none without a build. */
   releaseVersionCode?: number
   contactEmail?: string
   filingNumber?: string
@@ -77,7 +78,6 @@ export const DEFAULTS = {
   messagePort: 8610,
   dbPath: 'data/yanqing.db',
   demoPassword: 'yq123456',
-  releaseVersionCode: 127,
   contactEmail: 'privacy@yanqing-mine.example',
   filingNumber: '冀ICP备00000000号-1',
   filingUrl: 'https://beian.miit.gov.cn/',
@@ -150,8 +150,9 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const clock = options.clock ?? systemClock
   const scryptCost = options.scryptCost ?? PRODUCTION_SCRYPT_COST
   const db = await openSeededDatabase(options.dbPath ?? DEFAULTS.dbPath, clock, options.demoPassword ?? DEFAULTS.demoPassword, scryptCost)
+  const clientDir = options.clientDir ?? DEFAULT_CLIENT_DIR
   const ctx = createContext(db, clock, options.codeSender ?? consoleCodeSender, createPasswordHasher(scryptCost), {
-    releaseVersionCode: options.releaseVersionCode ?? DEFAULTS.releaseVersionCode,
+    releaseVersionCode: options.releaseVersionCode ?? releaseOf(clientDir),
     contactEmail: options.contactEmail ?? DEFAULTS.contactEmail,
     filingNumber: options.filingNumber ?? DEFAULTS.filingNumber,
     filingUrl: options.filingUrl ?? DEFAULTS.filingUrl,
@@ -162,7 +163,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const login = createApp(options.logStream, API_BODY_LIMIT)
   installCors(login, loginPort)
   checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute])
-  await clientFiles(login, options.clientDir ?? DEFAULT_CLIENT_DIR)
+  await clientFiles(login, clientDir)
 
   const userPorts = options.userPorts ?? DEFAULTS.userPorts
   const users = userPorts.map(() => {

@@ -21,7 +21,8 @@ export interface Ports {
 }
 
 export interface Settings {
-  releaseVersionCode: number
+  /** none: the server knows no release and announces none */
+  releaseVersionCode: number | undefined
   contactEmail: string
   filingNumber: string
   filingUrl: string

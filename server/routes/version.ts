@@ -27,18 +27,21 @@ function packageBytes(): Buffer {
 export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { releaseVersionCode } = ctx.settings
 
-  app.get('/v1/version/new', { config: { public: true } }, async (request): Promise<VersionRecord> => ({
-    data: {
-      currentVersionNumber: releaseVersionCode,
-      currentPackagePath: `${baseUrl(request, ctx.ports.message)}/v1/packages/${packageName(releaseVersionCode)}`,
-    },
-  }))
+  app.get('/v1/version/new', { config: { public: true } }, async (request): Promise<VersionRecord> => {
+    if (releaseVersionCode === undefined) return {}
+    return {
+      data: {
+        currentVersionNumber: releaseVersionCode,
+        currentPackagePath: `${baseUrl(request, ctx.ports.message)}/v1/packages/${packageName(releaseVersionCode)}`,
+      },
+    }
+  })
 
   app.get<{ Params: { file: string } }>('/v1/packages/:file', {
     config: { public: true },
     schema: { params: pathSchema({ file: textParam(64) }) },
   }, async (request, reply) => {
-    if (request.params.file !== packageName(releaseVersionCode)) return reply.callNotFound()
+    if (releaseVersionCode === undefined || request.params.file !== packageName(releaseVersionCode)) return reply.callNotFound()
     const bytes = packageBytes()
     return reply
       .type('application/vnd.android.package-archive')

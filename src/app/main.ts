@@ -10,6 +10,7 @@ import { fetchHttp } from '../platform/http'
 import { createNavigator } from '../platform/navigator'
 import type { ScreenContext } from './context'
 import App from './App.vue'
+import StartFailure from './StartFailure.vue'
 import { createContext } from './context'
 import { registry } from './registry'
 import { ENTRY_ROUTE } from './routes'
@@ -33,7 +34,24 @@ const BANNER_MS = 8000
 
 async function loadSettings(): Promise<Settings> {
   const response = await fetch(new URL('config.json', location.href), { cache: 'no-store' })
+  if (!response.ok) throw new Error(`config.json answered ${response.status}`)
   return parseSettings(await response.json())
+}
+
+/** Without its settings the app can do nothing: say so and try again when asked. */
+async function settingsOrRetry(): Promise<Settings> {
+  for (;;) {
+    try {
+      return await loadSettings()
+    } catch (error) {
+      console.error('the settings could not be read:', error)
+      await new Promise<void>((resolve) => {
+        document.getElementById('splash')?.remove()
+        const failure = createApp(StartFailure, { onRetry: () => { failure.unmount(); resolve() } })
+        failure.mount('#app')
+      })
+    }
+  }
 }
 
 function askConsent(prompt: ConsentPrompt): Promise<boolean> {
@@ -47,7 +65,7 @@ function askConsent(prompt: ConsentPrompt): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
-  const settings = await loadSettings()
+  const settings = await settingsOrRetry()
   const banners = reactive<Banner[]>([])
   const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: settings.contact_email, answer: () => undefined })
   let bannerId = 0
@@ -88,4 +106,4 @@ async function start(): Promise<void> {
   })
 }
 
-void start()
+start().catch((error: unknown) => console.error('the app could not start:', error))

@@ -85,7 +85,7 @@ describe('version check', () => {
     expect(cancelFake.device.quits).toBe(1)
   })
 
-  it.each([status(500), ok({}), ok({ data: null })])('a failed or empty reply ends silently (%o)', async (reply) => {
+  it.each([status(500), ok({}), ok({ data: null }), ok({ data: { currentPackagePath: 'http://v/pkg.apk' } })])('a failed or empty reply ends silently (%o)', async (reply) => {
     const fake = started({}, reply)
     await launch(fake.ctx)
     expect(fake.modals).toEqual([])

@@ -35,7 +35,7 @@ export async function onForeground(ctx: ShellContext): Promise<void> {
 export async function checkVersion(ctx: ShellContext): Promise<void> {
   const reply = await ctx.api.message.getVersionNew()
   const release = reply.status === '0' ? reply.data?.data : undefined
-  if (!release) return
+  if (release?.currentVersionNumber === undefined || release.currentVersionNumber === null) return
   if (String(ctx.device.versionCode) === String(release.currentVersionNumber)) return
   const confirmed = await ctx.ui.modal({ title: '发现新版本', content: '确认下载更新', showCancel: true })
   if (confirmed) await ctx.nav.reLaunch(route('pages/download/download', { currentPackagePath: release.currentPackagePath }))

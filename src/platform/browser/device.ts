@@ -31,8 +31,8 @@ async function download(url: string, onProgress: (percent: number) => void, time
 
 export function browserDevice(timeout: () => number): Device {
   return {
-    versionName: '1.2.7',
-    versionCode: 127,
+    versionName: __RELEASE__.versionName,
+    versionCode: __RELEASE__.versionCode,
     quit() {
       window.close()
       // A page the browser will not close leaves the app by going blank.
