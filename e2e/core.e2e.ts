@@ -15,9 +15,9 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  for (const phone of phones) expect(phone.errors).toEqual([])
   await browser?.close()
   await backEnd?.stop()
+  for (const phone of phones) expect(phone.errors).toEqual([])
 })
 
 async function phone() {
@@ -143,6 +143,14 @@ describe('personal centre', () => {
     await expect.poll(() => top(page).locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toContain('138****0004')
     await p.shot('41-personal-details')
     await logout.click()
+    await page.locator('[data-route="pages/login/login"]').waitFor()
+    // On a shared phone nothing of the person stays below the login screen, not even by going back.
+    expect(await page.locator('.app__page').count()).toBe(1)
+    expect(await page.content()).not.toContain('138****0004')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await page.content()).not.toContain('138****0004')
+    await page.goForward()
     await page.locator('[data-route="pages/login/login"]').waitFor()
     const stored = await page.evaluate(() => ['personId', 'operatorId', 'sessionKey', 'api_port'].map((k) => localStorage.getItem(k)))
     expect(stored).toEqual(['', '', '', ''])

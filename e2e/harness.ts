@@ -2,7 +2,7 @@
 // would start it but on free ports with a fresh database; Chromium from the machine.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { connect, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -33,7 +33,9 @@ export async function startBackEnd(env: Record<string, string> = {}): Promise<Ba
   const [login, user1, user2, message] = await Promise.all([freePort(), freePort(), freePort(), freePort()])
   const dir = mkdtempSync(join(tmpdir(), 'yq-e2e-'))
   let output = ''
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // The server process itself, in a process group of its own, so that stopping it leaves nothing behind.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    detached: true,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -64,11 +66,26 @@ export async function startBackEnd(env: Record<string, string> = {}): Promise<Ba
       return codes.at(-1)![1]
     },
     async stop() {
-      child.kill('SIGTERM')
-      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+      const exited = new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+      try {
+        process.kill(-child.pid!, 'SIGTERM')
+      } catch {
+        // the group has gone already
+      }
+      await exited
       rmSync(dir, { recursive: true, force: true })
+      const listening = (await Promise.all([login, user1, user2, message].map(async (port) => ((await accepts(port)) ? [port] : [])))).flat()
+      if (listening.length) throw new Error(`the back end left ports ${listening.join(', ')} listening`)
     },
   }
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    socket.once('connect', () => { socket.destroy(); resolve(true) })
+    socket.once('error', () => resolve(false))
+  })
 }
 
 export function chromiumPath(): string {
@@ -103,7 +120,7 @@ export interface Phone {
 
 export async function newPhone(browser: Browser, url: string, consent = true): Promise<Phone> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  if (consent) await context.addInitScript(() => localStorage.setItem('privacyConsent', 'agreed'))
+  if (consent) await context.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('privacyConsent', 'agreed'))
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))

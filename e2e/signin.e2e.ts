@@ -14,9 +14,9 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  for (const phone of phones) expect(phone.errors).toEqual([])
   await browser?.close()
   await backEnd?.stop()
+  for (const phone of phones) expect(phone.errors).toEqual([])
 })
 
 async function phone(consent = true) {

@@ -34,14 +34,14 @@ describe('personal details', () => {
 })
 
 describe('sign-out', () => {
-  it('signs out on the server, removes the alias, empties the four keys and replaces the screen by the login screen', async () => {
+  it('signs out on the server, removes the alias, empties the four keys and leaves the login screen as the only screen', async () => {
     const { fake, vm } = await openDetails()
     fake.reply('/api/Author/PostLogOutApp/', ok([{ result: 1 }]))
     await vm.logout()
     expect(fake.requests.at(-1)).toMatchObject({ method: 'POST', url: `http://user.test:8601/api/Author/PostLogOutApp/7&${SESSION.sessionKey}` })
     expect(fake.pushCalls).toEqual([{ op: 'deleteAlias', args: [{ sequence: 1 }] }])
     expect(Object.fromEntries(fake.store)).toEqual({ personId: '', operatorId: '', sessionKey: '', api_port: '' })
-    expect(fake.navigations).toEqual([{ op: 'redirectTo', url: '/pages/login/login' }])
+    expect(fake.navigations).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
     expect(fake.ctx.app.personId).toBe('7')
   })
 

@@ -1,3 +1,4 @@
+import { whileBusy } from '../../../core/tasks'
 import { maskNumber } from '../../../core/mask'
 import { clearSession, readSession } from '../../../core/session'
 import { defineScreen } from '../../../app/screen'
@@ -27,17 +28,15 @@ export default defineScreen({
   },
 
   actions: {
-    async logout() {
-      this.loggingOut = true
-      try {
+    logout() {
+      return whileBusy(this, 'loggingOut', async () => {
         const reply = await this.api.author.postLogOutApp(this.personId, readSession(this.storage).sessionKey)
         if (reply.status !== '0' || !reply.data?.length) return
         this.push.deleteAlias({ sequence: 1 })
         clearSession(this.storage, true)
-        await this.nav.redirectTo('/pages/login/login')
-      } finally {
-        this.loggingOut = false
-      }
+        // Nothing of the person may stay below the login screen on a shared phone.
+        await this.nav.reLaunch('/pages/login/login')
+      })
     },
   },
 })
