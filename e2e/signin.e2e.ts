@@ -74,6 +74,7 @@ describe('signing in', () => {
   it('asks for consent at first start and works without push when declined', async () => {
     const p = await phone(false)
     await p.page.getByText('服务协议和隐私政策').waitFor()
+    await p.page.getByRole('dialog').evaluate((dialog) => Promise.all(dialog.getAnimations().map((animation) => animation.finished)))
     await p.shot('05-consent')
     await p.page.getByRole('button', { name: '暂不同意' }).click()
     await p.page.getByText('欢迎使用岩青工效APP').waitFor()
