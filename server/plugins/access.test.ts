@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyContextConfig, type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { createAccountRepository } from '../db/repositories/accounts'
@@ -87,7 +87,7 @@ describe('route declarations', () => {
     return app
   }
 
-  it.each([
+  it.each<[string, FastifyContextConfig]>([
     ['says nothing', {}],
     ['names no parameter', { serves: 'person' }],
     ['names a parameter its path lacks', { serves: 'person', param: 'personId' }],
