@@ -21,7 +21,8 @@ export const text = { type: 'string' } as const
 /** An identifier the server may send as a number or as text ("" where there is none). */
 export const anyId = { type: ['integer', 'string'] } as const
 
-function record(properties: Record<string, PropertySchema>, optional: string[] = []) {
+/** One record with these fields, all present but the optional ones. */
+export function recordSchema(properties: Record<string, PropertySchema>, optional: string[] = []) {
   return {
     type: 'object',
     required: Object.keys(properties).filter((name) => !optional.includes(name)),
@@ -31,17 +32,17 @@ function record(properties: Record<string, PropertySchema>, optional: string[] =
 
 /** The reply of an `/api` route: a list of records with these fields. */
 export function listReply(properties: Record<string, PropertySchema>, optional: string[] = []) {
-  return { 200: { type: 'array', items: record(properties, optional) } } as const
+  return { 200: { type: 'array', items: recordSchema(properties, optional) } } as const
 }
 
 /** The reply of a `/v1` route or of a settings file: one object. */
 export function objectReply(properties: Record<string, PropertySchema>) {
-  return { 200: record(properties) } as const
+  return { 200: recordSchema(properties) } as const
 }
 
 /** A list of records that are trees: each node's `children` are nodes again. */
 export function treeReply(properties: Record<string, PropertySchema>, children: string) {
-  const node = { ...record(properties), properties: { ...properties, [children]: { type: 'array', items: { $ref: '#/definitions/node' } } } }
+  const node = recordSchema({ ...properties, [children]: { type: 'array', items: { $ref: '#/definitions/node' } } }, [children])
   return { 200: { type: 'array', items: { $ref: '#/definitions/node' }, definitions: { node } } } as const
 }
 

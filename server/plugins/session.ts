@@ -45,7 +45,10 @@ type Rule = (rules: AccessRules, personId: number, value: unknown) => boolean
 
 const RULES: Record<Serves, Rule> = {
   person: (_rules, personId, value) => asId(value) === personId,
-  operator: (rules, personId, value) => asId(value) !== undefined && asId(value) === rules.operatorOf(personId),
+  operator: (rules, personId, value) => {
+    const operatorId = asId(value)
+    return operatorId !== undefined && operatorId === rules.operatorOf(personId)
+  },
   reach: (rules, personId, value) => rules.reach.includesDept(personId, String(value)),
   order: (rules, personId, value) => {
     const titleId = asId(value)
@@ -58,22 +61,24 @@ function pathParamNames(url: string): string[] {
   return [...url.matchAll(/:([A-Za-z_]\w*)/g)].map((match) => match[1])
 }
 
-/** Refuses, when the routes are set up, a route that does not say whose data it serves. */
-function checkDeclaration(route: RouteOptions): void {
+/**
+ * What a checked route serves, read when the routes are set up: a route that does not say, or names no path
+ * parameter for it, stops the start. Undefined for a public route.
+ */
+function declaredServes(route: RouteOptions): Serves | undefined {
   const name = `${String(route.method)} ${route.url}`
   const { public: isPublic, serves, param } = route.config ?? {}
   if (isPublic) {
     if (serves) throw new Error(`${name} is public and cannot also serve a person's data`)
-    return
+    return undefined
   }
   if (!serves) throw new Error(`${name} must be public or say whose data it serves (config.serves)`)
   if (serves === 'signedIn') {
     if (param) throw new Error(`${name} serves any signed-in person and names no parameter`)
-    return
-  }
-  if (!param || !pathParamNames(route.url).includes(param)) {
+  } else if (!param || !pathParamNames(route.url).includes(param)) {
     throw new Error(`${name} serves a ${serves} and must name the path parameter that carries it (config.param)`)
   }
+  return serves
 }
 
 /**
@@ -84,8 +89,8 @@ export function installSessionCheck(app: FastifyInstance, rules: AccessRules): v
   app.decorateRequest('sessionPersonId', 0)
   app.decorateRequest('credential', 'session')
 
-  const checkFor = (route: RouteOptions): preHandlerHookHandler => {
-    const { serves = 'signedIn', param = '', resetToken = false } = route.config ?? {}
+  const checkFor = (route: RouteOptions, serves: Serves): preHandlerHookHandler => {
+    const { param = '', resetToken = false } = route.config ?? {}
     const allows = RULES[serves]
     return (request, reply, done) => {
       const key = bearerKey(request)
@@ -107,9 +112,9 @@ export function installSessionCheck(app: FastifyInstance, rules: AccessRules): v
   }
 
   app.addHook('onRoute', (route: RouteOptions) => {
-    checkDeclaration(route)
-    if (route.config?.public) return
+    const serves = declaredServes(route)
+    if (!serves) return
     const existing = route.preHandler
-    route.preHandler = [checkFor(route), ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])]
+    route.preHandler = [checkFor(route, serves), ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])]
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TaskMessage } from '../../src/api/types'
 import type { AppContext } from '../context'
-import { integer, objectReply } from '../http/schemas'
+import { integer, objectReply, recordSchema } from '../http/schemas'
 import { REMINDER_OF_MESSAGE, reminderNotification, type ReminderType } from '../services/notices'
 
 const MAX_MESSAGES_PER_POST = 500
@@ -36,7 +36,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Any signed-in person may send task messages: the workflow tells the persons of an order, whoever they are.
   app.post<{ Body: TaskMessage[] }>('/v1/weixinMessage', {
     config: { serves: 'signedIn' },
-    schema: { body: messageSchema, response: objectReply({ data: objectReply({ received: integer, reminders: integer })[200] }) },
+    schema: { body: messageSchema, response: objectReply({ data: recordSchema({ received: integer, reminders: integer }) }) },
   }, async (request) => {
     const receivedAt = ctx.clock.now()
     const raised: RaisedReminder[] = []
