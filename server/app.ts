@@ -122,10 +122,15 @@ function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: numb
 
 type RouteSet = (app: FastifyInstance, ctx: AppContext) => void
 
-/** Routes in their own scope, behind the session check unless a route is marked public. */
+/** Routes in their own scope, behind the session and access check unless a route is marked public. */
 function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet[]): void {
   app.register(async (scope) => {
-    installSessionCheck(scope, ctx.sessions)
+    installSessionCheck(scope, {
+      sessions: ctx.sessions,
+      resetTokens: ctx.resetTokens,
+      operatorOf: (personId) => ctx.accounts.operatorByPerson(personId)?.operatorId,
+      reach: ctx.reach,
+    })
     for (const routes of routeSets) routes(scope, ctx)
   })
 }

@@ -1,46 +1,97 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApi, type Api } from '../src/api'
+import { createApi } from '../src/api'
 import type { RequestDescription } from '../src/api/types'
+import { formatDay, monthStart } from './dates'
 import { DEMO_ACCOUNTS } from './db/seed'
-import { startTestApp, type TestApp } from './testing/harness'
+import { startTestApp, TEST_PASSWORD, type TestApp } from './testing/harness'
 
-// The client's endpoint tables whose areas this back end serves; each new area joins the list with its routes.
-const SERVED: (keyof Api)[] = ['author', 'home', 'message']
+/** Endpoints of the client's tables whose screens are not built yet, so the back end does not serve them yet. */
+const NOT_BUILT = new Set<string>([])
 
+const demo = DEMO_ACCOUNTS[0]
 let t: TestApp
-let key: string
 
-beforeAll(async () => {
-  t = await startTestApp()
-  key = (await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)).key
-})
+beforeAll(async () => { t = await startTestApp() })
 afterAll(async () => { await t.close() })
 
-/** Every endpoint function of the served tables, with the request it describes. */
-function describedRequests(): [name: string, request: RequestDescription][] {
-  const found: [string, RequestDescription][] = []
-  let current = ''
-  const api = createApi(async (request) => {
-    found.push([current, request])
-    return { data: null, description: '', status: '0' }
-  })
-  for (const group of SERVED) {
-    for (const [name, endpoint] of Object.entries(api[group] as Record<string, (...args: unknown[]) => unknown>)) {
-      current = `${group}.${name}`
-      // Sample values that every parameter of these tables accepts: an id, a phone, a day or a key all parse from them.
-      void endpoint(...Array.from({ length: endpoint.length }, (_, i) => (i === 0 ? '1001' : '2026-05-01')))
-    }
+type Session = { personId: number; operatorId: number; key: string }
+
+/**
+ * A sample value for each parameter name the tables use, for the signed-in demo person: its own ids, phone and
+ * key, days of this month, the whole unit within its reach. Sign-ins and code checks get values that are refused,
+ * and a password change sets the password the person has.
+ */
+function samples(session: Session): Record<string, unknown> {
+  const db = t.servers.db
+  const today = formatDay(t.clock.now())
+  return {
+    personId: session.personId,
+    operatorId: session.operatorId,
+    sessionKey: session.key,
+    phone: demo.phone,
+    account: demo.loginName,
+    password: TEST_PASSWORD,
+    code: '000000',
+    bizId: 'no-such-sending',
+    date: today,
+    startDate: monthStart(today),
+    endDate: today,
+    deptId: '0',
+    reminderID: db.prepare('SELECT id FROM task_reminders WHERE person_id = ?').pluck().get(session.personId),
+    titleID: db.prepare('SELECT title_id FROM work_orders ORDER BY title_id').pluck().get(),
+    messages: [],
   }
-  return found
+}
+
+/** The parameter names of an endpoint function, as the table writes them. */
+function parameterNames(endpoint: (...args: never[]) => unknown): string[] {
+  const list = /^(?:async\s*)?\(([^)]*)\)\s*=>/.exec(endpoint.toString())?.[1] ?? ''
+  return list.split(',').map((name) => name.trim()).filter(Boolean)
+}
+
+type Endpoint = (...args: unknown[]) => Promise<unknown>
+
+// The tables built on a request function that only keeps what it was asked to send.
+let described: RequestDescription | undefined
+const recording = createApi(async (request) => {
+  described = request
+  return { data: null, description: '', status: '0' }
+})
+
+/** Every endpoint function of every table, by "table.name". */
+function endpoints(): [string, Endpoint][] {
+  return Object.entries(recording).flatMap(([table, functions]) =>
+    Object.entries(functions as Record<string, Endpoint>).map(([name, endpoint]): [string, Endpoint] => [`${table}.${name}`, endpoint]))
+}
+
+/** The request an endpoint function describes for the given arguments. */
+function describedRequest(endpoint: Endpoint, args: unknown[]): RequestDescription {
+  described = undefined
+  void endpoint(...args)
+  if (!described) throw new Error('the endpoint sent no request')
+  return described
 }
 
 describe('the client\'s endpoints', () => {
-  it.each(describedRequests())('%s has a route', async (_name, request) => {
-    const reply = await t.call(request.url, {
-      method: request.method ?? 'GET',
-      key,
-      body: request.query,
+  const served = endpoints().filter(([name]) => !NOT_BUILT.has(name))
+
+  it.each(served)('%s answers 200 with the reply shape of its path', async (name, endpoint) => {
+    const session = await t.signInByAccount(demo.loginName)
+    const values = samples(session)
+    const args = parameterNames(endpoint).map((parameter) => {
+      if (!(parameter in values)) throw new Error(`no sample for the parameter "${parameter}" of ${name}`)
+      return values[parameter]
     })
-    expect(reply.status, request.url).not.toBe(404)
+    const request = describedRequest(endpoint, args)
+    const reply = await t.call(request.url, { method: request.method ?? 'GET', key: request.sessionKey ?? session.key, body: request.query })
+    expect(reply.status, request.url).toBe(200)
+    const isList = Array.isArray(reply.json)
+    if (request.url.startsWith('/api')) expect(isList, reply.text).toBe(true)
+    else expect(!isList && typeof reply.json === 'object' && reply.json !== null, reply.text).toBe(true)
+  })
+
+  it('lists as not built only endpoints that the tables still have', () => {
+    const names = new Set(endpoints().map(([name]) => name))
+    for (const name of NOT_BUILT) expect(names.has(name), name).toBe(true)
   })
 })

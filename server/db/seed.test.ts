@@ -61,7 +61,7 @@ describe('the demo mine', () => {
     expect(isSeeded(again)).toBe(true)
     expect(digest(again)).toBe(before)
     expect(again.prepare('SELECT version FROM schema_migrations ORDER BY 1').pluck().all()).toEqual([
-      '001_organisation.sql', '002_access.sql', '003_work.sql', '004_messages.sql',
+      '001_organisation.sql', '002_access.sql', '003_work.sql', '004_messages.sql', '010_reset_tokens.sql',
     ])
     again.close()
   })

@@ -9,7 +9,7 @@ beforeAll(async () => { t = await startTestApp() })
 afterAll(async () => { await t.close() })
 
 describe('the request log', () => {
-  it('holds no password, code or session key after sign-ins and a password change', async () => {
+  it('holds no password, code, reset token or session key after sign-ins and a password change', async () => {
     const secrets: string[] = [TEST_PASSWORD, encodeURIComponent(TEST_PASSWORD)]
     const phone = DEMO_ACCOUNTS[3].phone
 
@@ -25,7 +25,8 @@ describe('the request log', () => {
     await t.call(buildPath('/api/Author/PostSecurityCodeOnlySend/', phone), { method: 'POST' })
     const code = t.sender.lastCode(phone)
     secrets.push(...asPathValue(code))
-    await t.call(buildPath('/api/Author/GetSecurityIsAllow/', phone, code, 5))
+    const check = await t.call<{ resetToken: string }[]>(buildPath('/api/Author/GetSecurityIsAllow/', phone, code, 5))
+    secrets.push(check.json[0].resetToken)
     const newPassword = 'N3wPassw0rd&x'
     secrets.push(newPassword, encodeURIComponent(newPassword))
     const changed = await t.call(buildPath('/api/Author/ChangeAppPassWord/', byAccount.operatorId, newPassword), { method: 'POST', key: byAccount.key })

@@ -1,15 +1,36 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions, preHandlerHookHandler } from 'fastify'
-import type { SessionService } from '../services/sessions'
+
+/**
+ * Whose data a route serves: the signed-in person, the signed-in person's operator, a department within the
+ * person's reach, a work order of such a department; or nobody's in particular (catalogues, task messages), which
+ * any signed-in person may use.
+ */
+export type Serves = 'person' | 'operator' | 'reach' | 'order' | 'signedIn'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** A route anybody may call, without a session key. */
     public?: boolean
+    /** Every other route says whose data it serves. */
+    serves?: Serves
+    /** The path parameter that names that person, operator, department or order. */
+    param?: string
+    /** The bearer key may also be a password reset token, which stands for the person it was issued to. */
+    resetToken?: boolean
   }
   interface FastifyRequest {
-    /** The person whose valid session key the request carries; set on every checked route. */
+    /** The person whose valid session key (or reset token) the request carries; set on every checked route. */
     sessionPersonId: number
+    /** What the bearer key turned out to be. */
+    credential: 'session' | 'resetToken'
   }
+}
+
+export interface AccessRules {
+  sessions: { personOf(key: string): number | undefined }
+  resetTokens: { personOf(token: string): number | undefined }
+  operatorOf(personId: number): number | undefined
+  reach: { includesDept(personId: number, deptId: string): boolean; includesOrder(personId: number, titleId: number): boolean }
 }
 
 export function bearerKey(request: FastifyRequest): string {
@@ -17,21 +38,83 @@ export function bearerKey(request: FastifyRequest): string {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : ''
 }
 
-/** Every route is checked unless it is marked public: a missing, unknown or replaced key is answered 401. */
-export function installSessionCheck(app: FastifyInstance, sessions: SessionService): void {
-  app.decorateRequest('sessionPersonId', 0)
-  const check: preHandlerHookHandler = (request, reply, done) => {
-    const personId = sessions.personOf(bearerKey(request))
-    if (personId === undefined) {
-      reply.code(401).send()
-      return
-    }
-    request.sessionPersonId = personId
-    done()
+const asId = (value: unknown): number | undefined =>
+  (typeof value === 'number' ? value : /^\d{1,12}$/.test(String(value)) ? Number(value) : undefined)
+
+type Rule = (rules: AccessRules, personId: number, value: unknown) => boolean
+
+const RULES: Record<Serves, Rule> = {
+  person: (_rules, personId, value) => asId(value) === personId,
+  operator: (rules, personId, value) => {
+    const operatorId = asId(value)
+    return operatorId !== undefined && operatorId === rules.operatorOf(personId)
+  },
+  reach: (rules, personId, value) => rules.reach.includesDept(personId, String(value)),
+  order: (rules, personId, value) => {
+    const titleId = asId(value)
+    return titleId !== undefined && rules.reach.includesOrder(personId, titleId)
+  },
+  signedIn: () => true,
+}
+
+function pathParamNames(url: string): string[] {
+  return [...url.matchAll(/:([A-Za-z_]\w*)/g)].map((match) => match[1])
+}
+
+/**
+ * What a checked route serves, read when the routes are set up: a route that does not say, or names no path
+ * parameter for it, stops the start. Undefined for a public route.
+ */
+function declaredServes(route: RouteOptions): Serves | undefined {
+  const name = `${String(route.method)} ${route.url}`
+  const { public: isPublic, serves, param } = route.config ?? {}
+  if (isPublic) {
+    if (serves) throw new Error(`${name} is public and cannot also serve a person's data`)
+    return undefined
   }
+  if (!serves) throw new Error(`${name} must be public or say whose data it serves (config.serves)`)
+  if (serves === 'signedIn') {
+    if (param) throw new Error(`${name} serves any signed-in person and names no parameter`)
+  } else if (!param || !pathParamNames(route.url).includes(param)) {
+    throw new Error(`${name} serves a ${serves} and must name the path parameter that carries it (config.param)`)
+  }
+  return serves
+}
+
+/**
+ * Every route is checked unless it is marked public: a missing, unknown or replaced key is answered 401; a key of
+ * a person whose data the route does not serve is answered 403. Either way the handler does not run.
+ */
+export function installSessionCheck(app: FastifyInstance, rules: AccessRules): void {
+  app.decorateRequest('sessionPersonId', 0)
+  app.decorateRequest('credential', 'session')
+
+  const checkFor = (route: RouteOptions, serves: Serves): preHandlerHookHandler => {
+    const { param = '', resetToken = false } = route.config ?? {}
+    const allows = RULES[serves]
+    return (request, reply, done) => {
+      const key = bearerKey(request)
+      const sessionPerson = rules.sessions.personOf(key)
+      const personId = sessionPerson ?? (resetToken ? rules.resetTokens.personOf(key) : undefined)
+      if (personId === undefined) {
+        reply.code(401).send()
+        return
+      }
+      const params = request.params as Record<string, unknown>
+      if (!allows(rules, personId, params[param])) {
+        reply.code(403).send()
+        return
+      }
+      request.sessionPersonId = personId
+      request.credential = sessionPerson === undefined ? 'resetToken' : 'session'
+      done()
+    }
+  }
+
   app.addHook('onRoute', (route: RouteOptions) => {
-    if (route.config?.public) return
+    const serves = declaredServes(route)
+    if (!serves) return
     const existing = route.preHandler
-    route.preHandler = [check, ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])]
+    route.preHandler = [checkFor(route, serves), ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])]
   })
 }

@@ -112,17 +112,17 @@ describe('signing in by phone', () => {
 })
 
 describe('checking a code for a password change', () => {
-  it('consumes the code and marks the phone as verified', async () => {
+  it('consumes the code and hands out a reset token of which only a digest is stored', async () => {
     await sendCode()
     const code = t.sender.lastCode(phone)
     const check = (c: string) => t.call<CodeCheckRecord[]>(buildPath('/api/Author/GetSecurityIsAllow/', phone, c, 5))
-    expect((await check(wrongCode(code))).json[0].isAllow).toBe(-2)
+    expect((await check(wrongCode(code))).json).toEqual([{ isAllow: -2, personID: -1 }])
     const reply = await check(code)
-    const owner = t.servers.db.prepare('SELECT person_id, operator_id FROM operators JOIN persons USING (person_id) WHERE phone = ?')
-      .get(phone) as { person_id: number; operator_id: number }
-    expect(reply.json).toEqual([{ isAllow: 1, personID: owner.person_id, operatorID: owner.operator_id }])
+    const personId = t.servers.db.prepare('SELECT person_id FROM persons WHERE phone = ?').pluck().get(phone)
+    expect(reply.json).toEqual([{ isAllow: 1, personID: personId, resetToken: expect.stringMatching(/^[\w-]{43}$/) }])
     expect((await check(code)).json[0].isAllow).toBe(-2)
-    const marks = t.servers.db.prepare('SELECT person_id FROM phone_verifications').pluck().all()
-    expect(marks).toEqual([reply.json[0].personID])
+    const stored = t.servers.db.prepare('SELECT person_id, token_hash FROM reset_tokens').all() as { person_id: number; token_hash: string }[]
+    expect(stored).toEqual([{ person_id: personId, token_hash: expect.any(String) }])
+    expect(stored[0].token_hash).not.toContain(reply.json[0].resetToken)
   })
 })

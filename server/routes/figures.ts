@@ -2,23 +2,23 @@ import type { FastifyInstance } from 'fastify'
 import type { MainPageShowRecord, OverLimitRecord, ProcessTypeRecord, WorkTeamRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { monthStart } from '../dates'
+import { dayParam, idParam, integer, listReply, number, pathSchema, text, textParam } from '../http/schemas'
 import { fenToYuan, yuanToFen } from '../money'
-import { reachOf } from './departments'
-import { dayParam, idParam, pathSchema, textParam } from './schemas'
 
 /** The piecework limits, in the order the over-limit menu lists them. */
-export const PIECEWORK_LIMITS = [
+const PIECEWORK_LIMITS = [
   { itemName: '超300元', yuan: 300 },
   { itemName: '超400元', yuan: 400 },
   { itemName: '超500元', yuan: 500 },
 ] as const
 
-// The client sends 0 (or nothing) for the whole unit.
-const WHOLE_UNIT = new Set(['0', ''])
-
 export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { personId: number; date: string } }>('/api/Quota/GetMainPageShow/:personId&:date', {
-    schema: { params: pathSchema({ personId: idParam, date: dayParam }) },
+    config: { serves: 'person', param: 'personId' },
+    schema: {
+      params: pathSchema({ personId: idParam, date: dayParam }),
+      response: listReply({ processValue: number, cqts: integer }),
+    },
   }, async (request): Promise<MainPageShowRecord[]> => {
     const { personId, date } = request.params
     const from = monthStart(date)
@@ -30,10 +30,14 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { personId: number; startDate: string; endDate: string } }>(
     '/api/Analysis/GetPersonOverLimitSystemSum/:personId&:startDate&:endDate', {
-      schema: { params: pathSchema({ personId: idParam, startDate: dayParam, endDate: dayParam }) },
+      config: { serves: 'person', param: 'personId' },
+      schema: {
+        params: pathSchema({ personId: idParam, startDate: dayParam, endDate: dayParam }),
+        response: listReply({ itemName: text, itemValue: integer }),
+      },
     }, async (request): Promise<OverLimitRecord[]> => {
       const { personId, startDate, endDate } = request.params
-      const reach = reachOf(ctx, personId)
+      const reach = ctx.reach.of(personId)
       if (!reach) return []
       const limits = PIECEWORK_LIMITS.map((limit) => yuanToFen(limit.yuan)) as [number, number, number]
       const counts = ctx.figures.overLimitCounts(reach.reachNodeId, startDate, endDate, limits)
@@ -42,14 +46,21 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { deptId: string; startDate: string; endDate: string } }>(
     '/api/Analysis/GetWorkSheetTeamByDept/:deptId&:startDate&:endDate', {
-      schema: { params: pathSchema({ deptId: textParam(20), startDate: dayParam, endDate: dayParam }) },
+      config: { serves: 'reach', param: 'deptId' },
+      schema: {
+        params: pathSchema({ deptId: textParam(20), startDate: dayParam, endDate: dayParam }),
+        response: listReply({ teamID: integer, teamName: text }),
+      },
     }, async (request): Promise<WorkTeamRecord[]> => {
       const { deptId, startDate, endDate } = request.params
-      const root = WHOLE_UNIT.has(deptId) ? null : ctx.organisation.nodeIdOf(deptId)
+      const root = ctx.reach.nodeOfDept(deptId)
       if (root === undefined) return []
       return ctx.figures.teamsWithWork(root, startDate, endDate).map((team) => ({ teamID: team.teamId, teamName: team.teamName }))
     })
 
-  app.get('/api/Analysis/GetProcessType/', async (): Promise<ProcessTypeRecord[]> =>
+  app.get('/api/Analysis/GetProcessType/', {
+    config: { serves: 'signedIn' },
+    schema: { response: listReply({ typeID: integer, typeName: text }) },
+  }, async (): Promise<ProcessTypeRecord[]> =>
     ctx.figures.processTypes().map((type) => ({ typeID: type.typeId, typeName: type.typeName })))
 }

@@ -37,9 +37,8 @@ describe('the person record', () => {
     })
     const portrait = await fetch(record.photo!)
     expect(portrait.headers.get('content-type')).toContain('image/svg+xml')
-    const [worker] = await get<PersonRecord[]>('leader', buildPath('/api/kqperson/', session('worker').personId))
+    const [worker] = await get<PersonRecord[]>('worker', buildPath('/api/kqperson/', session('worker').personId))
     expect(worker.photo).toBeNull()
-    expect(await get('leader', buildPath('/api/kqperson/', 1))).toEqual([])
   })
 })
 
@@ -82,14 +81,17 @@ describe('month figures', () => {
   })
 
   it('counts piecework only once its work order is archived', async () => {
-    const pending = t.servers.db.prepare(`SELECT o.title_id AS titleId, s.person_id AS personId, SUM(s.amount_fen) AS fen
+    const pending = t.servers.db.prepare(`SELECT o.title_id AS titleId, s.person_id AS personId, p.phone, SUM(s.amount_fen) AS fen
       FROM work_orders o JOIN work_order_lines l USING (title_id) JOIN work_order_shares s USING (line_id)
+      JOIN persons p ON p.person_id = s.person_id JOIN operators op ON op.person_id = s.person_id AND op.enabled = 1
       WHERE o.state_id = 3 AND o.vdate BETWEEN ? AND ? GROUP BY o.title_id, s.person_id LIMIT 1`)
-      .get(monthStart(today()), today()) as { titleId: number; personId: number; fen: number }
+      .get(monthStart(today()), today()) as { titleId: number; personId: number; phone: string; fen: number }
+    const { key } = await t.signInByPhone(pending.phone)
     const url = buildPath('/api/Quota/GetMainPageShow/', pending.personId, today())
-    const [before] = await get<MainPageShowRecord[]>('leader', url)
+    const figures = async () => (await t.call<MainPageShowRecord[]>(url, { key })).json[0]
+    const before = await figures()
     t.servers.db.prepare('UPDATE work_orders SET state_id = 4 WHERE title_id = ?').run(pending.titleId)
-    const [after] = await get<MainPageShowRecord[]>('leader', url)
+    const after = await figures()
     expect(pending.fen).toBeGreaterThan(0)
     expect(Math.round((after.processValue - before.processValue) * 100)).toBe(pending.fen)
   })
@@ -143,7 +145,6 @@ describe('work teams and process types', () => {
   it.each([
     ['the whole unit', '0', ['甲班', '乙班', '丙班']],
     ['a department', '010101', ['甲班', '乙班', '丙班']],
-    ['an unknown department', '99', []],
   ])('lists the work teams with work in %s', async (_case, deptId, names) => {
     const teams = await get<WorkTeamRecord[]>('leader', buildPath('/api/Analysis/GetWorkSheetTeamByDept/', deptId, monthStart(today()), today()))
     expect(teams.map((team) => team.teamName)).toEqual(names)

@@ -34,7 +34,11 @@ async function openStream(personId: number, key: string) {
       buffered += value
     }
   }
-  return { response, next, close: () => controller.abort() }
+  /** Resolves once the server has ended the stream. */
+  const ended = async () => {
+    for (;;) if ((await reader.read()).done) return
+  }
+  return { response, next, ended, close: () => controller.abort() }
 }
 
 const reminders = async () =>
@@ -58,10 +62,11 @@ describe('task messages', () => {
     expect(t.servers.db.prepare('SELECT COUNT(*) FROM task_messages').pluck().get()).toBe(4)
     const after = await reminders()
     expect(after.length - before.length).toBe(3)
+    const raised = { reminderID: expect.any(Number), isRead: 0 }
     expect(after.slice(0, 3)).toEqual(expect.arrayContaining([
-      { isRead: 0, type: 0, titleID, content: `${worker.name} 2026-05-19` },
-      { isRead: 0, type: 1, titleID: '', content: `${worker.name} 2026-05-19 08:30:00` },
-      { isRead: 0, type: 2, titleID: '', content: `${worker.name} 2026-05-19 09:00:00` },
+      { ...raised, type: 0, titleID, content: `${worker.name} 2026-05-19` },
+      { ...raised, type: 1, titleID: '', content: `${worker.name} 2026-05-19 08:30:00` },
+      { ...raised, type: 2, titleID: '', content: `${worker.name} 2026-05-19 09:00:00` },
     ]))
     expect(await stream.next(3)).toEqual([
       { title: '岩青工效', content: '2026-05-19的日结工资待您确认！', extras: { type: '0', time: '2026-05-19' } },
@@ -80,7 +85,7 @@ describe('task messages', () => {
 describe('the push stream', () => {
   it('is open only to the person whose alias it is', async () => {
     const other = await fetch(`${t.servers.messageUrl}/v1/push/${worker.personId}`, { headers: { authorization: `Bearer ${sender.key}` } })
-    expect(other.status).toBe(401)
+    expect(other.status).toBe(403)
     const none = await fetch(`${t.servers.messageUrl}/v1/push/${worker.personId}`)
     expect(none.status).toBe(401)
   })
@@ -94,14 +99,53 @@ describe('the push stream', () => {
   })
 })
 
+describe('a push stream whose session ends', () => {
+  it.each([
+    ['a sign-in elsewhere', DEMO_ACCOUNTS[2], async (login: string) => { await t.signInByAccount(login) }],
+    ['sign-out', DEMO_ACCOUNTS[4], async (_login: string, session: { personId: number; key: string }) => {
+      await t.call(buildPath('/api/Author/PostLogOutApp/', session.personId, session.key), { method: 'POST', key: session.key })
+    }],
+    ['a password change', DEMO_ACCOUNTS[5], async (_login: string, session: { personId: number; operatorId: number; key: string }) => {
+      await t.call(buildPath('/api/Author/ChangeAppPassWord/', session.operatorId, 'n3w&pass'), { method: 'POST', key: session.key })
+    }],
+  ])('is ended by %s and gets nothing more', async (_case, account, endSession) => {
+    const session = await t.signInByAccount(account.loginName)
+    const stream = await openStream(session.personId, session.key)
+    await endSession(account.loginName, session)
+    await stream.ended()
+    const notice = { title: '岩青工效', content: '您有一条计件超出限制提醒！', extras: { type: '3', time: '2026-05-18' } }
+    expect(t.servers.push.notify(String(session.personId), notice)).toBe(0)
+  })
+})
+
 describe('reminders', () => {
-  it('lists the last days newest first and marks a work order\'s reminders read', async () => {
-    const list = await reminders()
-    expect(list.length).toBeGreaterThan(0)
-    const unread = list.find((r) => r.isRead === 0 && r.titleID !== '')!
-    await t.call(buildPath('/api/Weixin/setTaskRead/', unread.titleID, worker.personId, 1), { method: 'POST', key: worker.key })
-    const marked = (await reminders()).filter((r) => r.titleID === unread.titleID)
-    expect(marked.every((r) => r.isRead === 1)).toBe(true)
+  it('marks exactly the one reminder tapped, also among reminders of no work order', async () => {
+    const messages: TaskMessage[] = ['08:00:00', '08:10:00'].map((time) =>
+      ({ type: 9, openId: 'o1', personId: worker.personId, name: worker.name, sendTime: `2026-05-20 ${time}` }))
+    messages.push({ type: 10, openId: 'o1', personId: worker.personId, name: worker.name, sendTime: '2026-05-20 00:00:00' })
+    await t.call('/v1/weixinMessage', { method: 'POST', key: sender.key, body: messages })
+    const unread = (await reminders()).filter((r) => r.isRead === 0 && r.titleID === '')
+    expect(unread.length).toBeGreaterThanOrEqual(3)
+    const tapped = unread[0]
+    const reply = await t.call(buildPath('/api/Weixin/setTaskRead/', tapped.reminderID!, worker.personId, 1), { method: 'POST', key: worker.key })
+    expect(reply.json).toEqual([{ result: 1 }])
+    const after = await reminders()
+    expect(after.filter((r) => r.isRead === 0 && r.titleID === '').map((r) => r.reminderID))
+      .toEqual(unread.slice(1).map((r) => r.reminderID))
+  })
+
+  it('refuses a mark without a reminder, and marks nothing of another person\'s', async () => {
+    const empty = await t.call(buildPath('/api/Weixin/setTaskRead/', '', worker.personId, 1), { method: 'POST', key: worker.key })
+    expect(empty.status).toBe(400)
+    const othersReminder = t.servers.db.prepare('SELECT id FROM task_reminders WHERE person_id = ? AND is_read = 0')
+      .pluck().get(sender.personId) as number
+    const reply = await t.call(buildPath('/api/Weixin/setTaskRead/', othersReminder, worker.personId, 1), { method: 'POST', key: worker.key })
+    expect(reply.json).toEqual([{ result: 0 }])
+    expect(t.servers.db.prepare('SELECT is_read FROM task_reminders WHERE id = ?').pluck().get(othersReminder)).toBe(0)
+  })
+
+  it('lists only the last days', async () => {
+    expect((await reminders()).length).toBeGreaterThan(0)
     t.clock.advance(31 * 86_400_000)
     expect(await reminders()).toEqual([])
   })

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { TaskMessage } from '../../src/api/types'
 import type { AppContext } from '../context'
+import { integer, objectReply, recordSchema } from '../http/schemas'
 import { REMINDER_OF_MESSAGE, reminderNotification, type ReminderType } from '../services/notices'
 
 const MAX_MESSAGES_PER_POST = 500
-
-/** A task message may name the work order it concerns; the reminder then points to it. */
-type PostedMessage = TaskMessage & { titleID?: number | string }
 
 const idValue = { type: ['integer', 'string'], maxLength: 20 }
 const messageSchema = {
@@ -35,7 +33,11 @@ interface RaisedReminder {
 const asId = (value: number | string | undefined) => (value !== undefined && /^\d{1,12}$/.test(String(value)) ? Number(value) : null)
 
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: PostedMessage[] }>('/v1/weixinMessage', { schema: { body: messageSchema } }, async (request) => {
+  // Any signed-in person may send task messages: the workflow tells the persons of an order, whoever they are.
+  app.post<{ Body: TaskMessage[] }>('/v1/weixinMessage', {
+    config: { serves: 'signedIn' },
+    schema: { body: messageSchema, response: objectReply({ data: recordSchema({ received: integer, reminders: integer }) }) },
+  }, async (request) => {
     const receivedAt = ctx.clock.now()
     const raised: RaisedReminder[] = []
     ctx.reminders.transaction(() => {

@@ -1,32 +1,35 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { MINUTE_MS } from '../dates'
 import { bearerKey } from '../plugins/session'
-import { idParam, pathSchema } from './schemas'
-
-export const VERIFICATION_LIFETIME_MS = 10 * MINUTE_MS
+import { idParam, pathSchema, resultReply } from '../http/schemas'
 
 /**
- * A password may be set by the operator's own valid session, or after the operator's phone passed a code check
- * in the last minutes (the reset from the login screen). Anything else is answered with an empty list.
+ * A password is set with the operator's own valid session, or with the reset token that a code check for the
+ * operator's phone handed out (the reset from the login screen). The session check has let through only a key of
+ * the operator's person. The new password ends the person's session; a token is spent.
  */
 export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { operatorId: number; password: string } }>('/api/Author/ChangeAppPassWord/:operatorId&:password', {
-    config: { public: true },
-    schema: { params: pathSchema({ operatorId: idParam, password: { type: 'string', minLength: 1, maxLength: 128 } }) },
+    config: { serves: 'operator', param: 'operatorId', resetToken: true },
+    schema: {
+      params: pathSchema({ operatorId: idParam, password: { type: 'string', minLength: 1, maxLength: 128 } }),
+      response: resultReply,
+    },
   }, async (request) => {
     const operator = ctx.accounts.operatorById(request.params.operatorId)
     if (!operator) return []
-    const isAllowed = () => {
-      if (ctx.sessions.personOf(bearerKey(request)) === operator.personId) return true
-      const verifiedAt = ctx.accounts.verifiedAt(operator.personId)
-      return verifiedAt !== undefined && ctx.clock.now() - verifiedAt < VERIFICATION_LIFETIME_MS
-    }
-    if (!isAllowed()) return []
+    const key = bearerKey(request)
     const passwordHash = await ctx.passwords.hash(request.params.password)
-    // Hashing took a while: the session or the mark may have ended in the meantime.
-    if (!isAllowed()) return []
-    ctx.accounts.changePassword(operator, passwordHash)
-    return [{ result: 1 }]
+    // Hashing took a while: the session may have been replaced, or the token spent, in the meantime.
+    const changed = ctx.accounts.transaction(() => {
+      const stillValid = request.credential === 'resetToken'
+        ? ctx.resetTokens.use(key)
+        : ctx.sessions.isLatest(operator.personId, key)
+      if (!stillValid) return false
+      ctx.accounts.changePassword(operator, passwordHash)
+      ctx.sessions.endAll(operator.personId)
+      return true
+    })
+    return changed ? [{ result: 1 }] : []
   })
 }

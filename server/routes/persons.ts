@@ -2,11 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import type { PersonRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { baseUrl } from '../requestHost'
-import { idParam, pathSchema } from './schemas'
+import { anyId, idParam, integer, listReply, pathSchema, text } from '../http/schemas'
+
+const personReply = listReply({
+  personID: integer, operatorID: anyId, name: text, phoneNum: text, photo: { type: ['string', 'null'] }, cardNo: text,
+  deptName: text, typeOfWorkName: text,
+})
 
 export function personRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // A reset from the login screen reads the operator of the phone's owner with the reset token.
   app.get<{ Params: { personId: number } }>('/api/kqperson/:personId', {
-    schema: { params: pathSchema({ personId: idParam }) },
+    config: { serves: 'person', param: 'personId', resetToken: true },
+    schema: { params: pathSchema({ personId: idParam }), response: personReply },
   }, async (request): Promise<PersonRecord[]> => {
     const person = ctx.persons.byId(request.params.personId)
     if (!person) return []

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { PortRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
-import { pathSchema, phoneParam, textParam } from './schemas'
+import { integer, listReply, pathSchema, phoneParam, textParam } from '../http/schemas'
+
+const portReply = listReply({ portNum: integer })
 
 /** On the login base: which per-user port serves a phone or an account. */
 export function portDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { phone: string } }>('/api/Author/GetAppPortNumByPhoneNum/:phone', {
     config: { public: true },
-    schema: { params: pathSchema({ phone: phoneParam }) },
+    schema: { params: pathSchema({ phone: phoneParam }), response: portReply },
   }, async (request, reply): Promise<PortRecord[] | undefined> => {
     const identity = ctx.persons.identityByPhone(request.params.phone)
     if (!identity) {
@@ -20,7 +22,7 @@ export function portDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get<{ Params: { account: string } }>('/api/Author/GetAppPortNumByLoginName/:account', {
     config: { public: true },
-    schema: { params: pathSchema({ account: textParam(64) }) },
+    schema: { params: pathSchema({ account: textParam(64) }), response: portReply },
   }, async (request): Promise<PortRecord[]> => {
     const identity = ctx.persons.identityByLoginName(request.params.account)
     return identity ? [{ portNum: ctx.userPortOf(identity.portSlot) }] : []

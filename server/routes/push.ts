@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { pathSchema, textParam } from './schemas'
+import { pathSchema, textParam } from '../http/schemas'
 
 /**
  * The push stream of one alias (a person's id as text), as server-sent events: each notification is one event
  * whose data is the notification as JSON; a comment line now and then keeps proxies from closing the stream.
+ * The stream ends when the session it was opened with ends.
  */
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   const open = new Set<ServerResponse>()
@@ -15,12 +16,9 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<{ Params: { alias: string } }>('/v1/push/:alias', {
+    config: { serves: 'person', param: 'alias' },
     schema: { params: pathSchema({ alias: textParam(20) }) },
   }, (request, reply) => {
-    if (String(request.sessionPersonId) !== request.params.alias) {
-      reply.code(401).send()
-      return
-    }
     reply.hijack()
     const response = reply.raw
     // The reply is taken over, so the headers set so far (the CORS ones) are written here.
@@ -32,8 +30,9 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     })
     response.write(': connected\n\n')
     open.add(response)
-    const unsubscribe = ctx.push.subscribe(request.params.alias, (notification) => {
-      response.write(`data: ${JSON.stringify(notification)}\n\n`)
+    const unsubscribe = ctx.push.subscribe(request.params.alias, {
+      deliver: (notification) => response.write(`data: ${JSON.stringify(notification)}\n\n`),
+      end: () => response.end(),
     })
     const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), ctx.settings.pushHeartbeatMs)
     response.on('close', () => {

@@ -1,16 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { ReminderRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
-import { idParam, pathSchema } from './schemas'
+import { anyId, idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
 
 const DAY_MS = 86_400_000
 
 export function reminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { personId: number; days: number } }>('/api/Weixin/getTaskReminders/:personId&:days', {
-    schema: { params: pathSchema({ personId: idParam, days: { type: 'integer', minimum: 1, maximum: 366 } }) },
+    config: { serves: 'person', param: 'personId' },
+    schema: {
+      params: pathSchema({ personId: idParam, days: { type: 'integer', minimum: 1, maximum: 366 } }),
+      response: listReply({ reminderID: integer, isRead: integer, type: integer, titleID: anyId, content: text }),
+    },
   }, async (request): Promise<ReminderRecord[]> => {
     const since = ctx.clock.now() - request.params.days * DAY_MS
     return ctx.reminders.recent(request.params.personId, since).map((reminder) => ({
+      reminderID: reminder.id,
       isRead: reminder.isRead,
       type: reminder.type,
       titleID: reminder.titleId ?? '',
@@ -18,17 +23,17 @@ export function reminderRoutes(app: FastifyInstance, ctx: AppContext): void {
     }))
   })
 
-  app.post<{ Params: { titleId: string; personId: number; state: number } }>('/api/Weixin/setTaskRead/:titleId&:personId&:state', {
-    schema: {
-      params: pathSchema({
-        titleId: { type: 'string', pattern: '^\\d{0,12}$' },
-        personId: idParam,
-        state: { type: 'integer', enum: [0, 1] },
-      }),
-    },
-  }, async (request) => {
-    const { titleId, personId, state } = request.params
-    const changed = ctx.reminders.markRead(titleId === '' ? null : Number(titleId), personId, state)
-    return [{ result: changed }]
-  })
+  // The first segment names one reminder by its own id: a reminder need not concern a work order, and one work
+  // order can raise several reminders.
+  app.post<{ Params: { reminderId: number; personId: number; state: number } }>(
+    '/api/Weixin/setTaskRead/:reminderId&:personId&:state', {
+      config: { serves: 'person', param: 'personId' },
+      schema: {
+        params: pathSchema({ reminderId: idParam, personId: idParam, state: { type: 'integer', enum: [0, 1] } }),
+        response: resultReply,
+      },
+    }, async (request) => {
+      const { reminderId, personId, state } = request.params
+      return [{ result: ctx.reminders.markRead(reminderId, personId, state) }]
+    })
 }

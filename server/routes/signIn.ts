@@ -3,7 +3,7 @@ import type { AccountLoginRecord, PhoneLoginRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { MINUTE_MS } from '../dates'
 import { isSessionKeyShape } from '../services/sessions'
-import { idParam, pathSchema, phoneParam, textParam } from './schemas'
+import { idParam, integer, listReply, pathSchema, phoneParam, resultReply, text, textParam } from '../http/schemas'
 
 export const FAILED_SIGN_INS_ALLOWED = 5
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * MINUTE_MS
@@ -23,7 +23,10 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { phone: string; code: string; sessionKey: string } }>(
     '/api/Author/PostLoginApp_phone/:phone&:code&5&:sessionKey', {
       config: { public: true },
-      schema: { params: pathSchema({ phone: phoneParam, code: textParam(16), sessionKey: keyParam }) },
+      schema: {
+        params: pathSchema({ phone: phoneParam, code: textParam(16), sessionKey: keyParam }),
+        response: listReply({ isAllow: integer, personID: integer }),
+      },
     }, async (request): Promise<PhoneLoginRecord[]> => {
       const { phone, code, sessionKey } = request.params
       if (!isSessionKeyShape(sessionKey)) return [{ isAllow: 0, personID: -1 }]
@@ -36,7 +39,10 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { account: string; password: string; sessionKey: string } }>(
     '/api/Author/PostLoginApp/:account&:password&:sessionKey', {
       config: { public: true },
-      schema: { params: pathSchema({ account: textParam(64), password: passwordParam, sessionKey: keyParam }) },
+      schema: {
+        params: pathSchema({ account: textParam(64), password: passwordParam, sessionKey: keyParam }),
+        response: listReply({ personID: integer, operatorID: integer, signMessage: text }),
+      },
     }, async (request): Promise<AccountLoginRecord[]> => {
       const { account, password, sessionKey } = request.params
       const refuse = (signMessage: string): AccountLoginRecord[] => [{ personID: -1, operatorID: -1, signMessage }]
@@ -61,14 +67,16 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The bearer check has run already; the key in the path must also be the person's latest.
   app.get<{ Params: { personId: number; sessionKey: string } }>('/api/Author/GetAppLastLogin/:personId&:sessionKey', {
-    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }) },
+    config: { serves: 'person', param: 'personId' },
+    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }), response: listReply({ isLatest: integer }) },
   }, async (request, reply) => {
     if (!ctx.sessions.isLatest(request.params.personId, request.params.sessionKey)) return reply.code(401).send()
     return [{ isLatest: 1 }]
   })
 
   app.post<{ Params: { personId: number; sessionKey: string } }>('/api/Author/PostLogOutApp/:personId&:sessionKey', {
-    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }) },
+    config: { serves: 'person', param: 'personId' },
+    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }), response: resultReply },
   }, async (request) => {
     ctx.sessions.end(request.params.personId, request.params.sessionKey)
     return [{ result: 1 }]

@@ -5,27 +5,39 @@ export interface PushNotification {
   extras: { type: string; time: string }
 }
 
-export type PushListener = (notification: PushNotification) => void
+/** One open push stream. */
+export interface PushStream {
+  deliver(notification: PushNotification): void
+  end(): void
+}
 
 /** Delivers notifications to the streams open for an alias (a person's id as text). */
 export class PushHub {
-  private readonly listeners = new Map<string, Set<PushListener>>()
+  private readonly streams = new Map<string, Set<PushStream>>()
 
-  subscribe(alias: string, listener: PushListener): () => void {
-    const set = this.listeners.get(alias) ?? new Set()
-    set.add(listener)
-    this.listeners.set(alias, set)
+  subscribe(alias: string, stream: PushStream): () => void {
+    const set = this.streams.get(alias) ?? new Set()
+    set.add(stream)
+    this.streams.set(alias, set)
     return () => {
-      set.delete(listener)
-      if (set.size === 0) this.listeners.delete(alias)
+      set.delete(stream)
+      if (set.size === 0 && this.streams.get(alias) === set) this.streams.delete(alias)
     }
   }
 
   /** Returns how many open streams received the notification; nobody listening means it is dropped. */
   notify(alias: string, notification: PushNotification): number {
-    const set = this.listeners.get(alias)
+    const set = this.streams.get(alias)
     if (!set) return 0
-    for (const listener of set) listener(notification)
+    for (const stream of set) stream.deliver(notification)
     return set.size
+  }
+
+  /** Ends every stream of the alias: the session it was opened with is no longer valid. */
+  endAll(alias: string): void {
+    const set = this.streams.get(alias)
+    if (!set) return
+    this.streams.delete(alias)
+    for (const stream of set) stream.end()
   }
 }

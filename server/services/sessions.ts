@@ -13,15 +13,27 @@ export function hashSessionKey(key: string): string {
   return createHash('sha256').update(key).digest('hex')
 }
 
-/** One valid session key per person: each sign-in replaces the person's previous key. */
-export function createSessionService(accounts: AccountRepository, clock: Clock) {
+/**
+ * One valid session key per person: each sign-in replaces the person's previous key. `onEnded` hears of every
+ * session that stops being valid (replaced, signed out or ended by a password change), so that what was opened
+ * with it, such as a push stream, can close.
+ */
+export function createSessionService(accounts: AccountRepository, clock: Clock, onEnded: (personId: number) => void) {
+  const personOf = (key: string): number | undefined =>
+    (isSessionKeyShape(key) ? accounts.sessionPerson(hashSessionKey(key)) : undefined)
   return {
-    open: (personId: number, key: string) => accounts.openSession(personId, hashSessionKey(key), clock.now()),
-    personOf: (key: string): number | undefined => (isSessionKeyShape(key) ? accounts.sessionPerson(hashSessionKey(key)) : undefined),
-    isLatest(personId: number, key: string): boolean {
-      return this.personOf(key) === personId
+    open(personId: number, key: string): void {
+      accounts.openSession(personId, hashSessionKey(key), clock.now())
+      onEnded(personId)
     },
-    end: (personId: number, key: string) => accounts.endSessionWithKey(personId, hashSessionKey(key)),
+    personOf,
+    isLatest: (personId: number, key: string) => personOf(key) === personId,
+    end(personId: number, key: string): void {
+      if (accounts.endSessionWithKey(personId, hashSessionKey(key))) onEnded(personId)
+    },
+    endAll(personId: number): void {
+      if (accounts.endSession(personId)) onEnded(personId)
+    },
   }
 }
 

@@ -24,8 +24,9 @@ export function authorApi(request: ApiRequest) {
       request<PersonRecord[]>({ url: buildPath('/api/kqperson/', personId), sessionKey }),
     getSecurityIsAllow: (phone: string, code: string) =>
       request<CodeCheckRecord[]>({ url: buildPath('/api/Author/GetSecurityIsAllow/', phone, code, 5) }),
-    changeAppPassWord: (operatorId: Id, password: string) =>
-      request<unknown[]>({ url: buildPath('/api/Author/ChangeAppPassWord/', operatorId, password), method: 'POST' }),
+    /** `sessionKey`: the reset token of a reset, in place of the stored session. */
+    changeAppPassWord: (operatorId: Id, password: string, sessionKey?: string) =>
+      request<unknown[]>({ url: buildPath('/api/Author/ChangeAppPassWord/', operatorId, password), method: 'POST', sessionKey }),
     postLogOutApp: (personId: Id, sessionKey: string) =>
       request<unknown[]>({ url: buildPath('/api/Author/PostLogOutApp/', personId, sessionKey), method: 'POST' }),
   }

@@ -12,8 +12,9 @@ export function homeApi(request: ApiRequest) {
       request<MenuEntry[]>({ url: buildPath('/api/Author/GetAppMenus/', operatorId) }),
     getTaskReminders: (personId: Id) =>
       request<ReminderRecord[]>({ url: buildPath('/api/Weixin/getTaskReminders/', personId, REMINDER_DAYS) }),
-    setTaskRead: (titleID: Id, personId: Id) =>
-      request<unknown[]>({ url: buildPath('/api/Weixin/setTaskRead/', titleID, personId, 1), method: 'POST' }),
+    /** `reminderID`: the reminder's own identity where the server gives one, else its work order. */
+    setTaskRead: (reminderID: Id, personId: Id) =>
+      request<unknown[]>({ url: buildPath('/api/Weixin/setTaskRead/', reminderID, personId, 1), method: 'POST' }),
     getMainPageShow: (personId: Id, date: string) =>
       request<MainPageShowRecord[]>({ url: buildPath('/api/Quota/GetMainPageShow/', personId, date) }),
     getPersonOverLimitSystemSum: (personId: Id, startDate: string, endDate: string) =>

@@ -33,8 +33,8 @@ export interface AccountLoginRecord {
 export interface CodeCheckRecord {
   isAllow: number
   personID: Id
-  /** The phone's operator, where the server names it: a reset without a session cannot read the person record. */
-  operatorID?: Id
+  /** Given with a right code: the single-use key with which a reset sets the phone owner's password. */
+  resetToken?: string
 }
 
 export interface PersonRecord {
@@ -56,6 +56,8 @@ export interface MenuEntry {
 }
 
 export interface ReminderRecord {
+  /** The reminder's own identity, where the server gives one; marking read names it. */
+  reminderID?: Id
   isRead: number
   type: number
   titleID: Id
@@ -108,4 +110,6 @@ export interface TaskMessage {
   personId: Id
   name: string
   sendTime: string
+  /** The work order the message concerns, if any: the reminder it raises opens that order. */
+  titleID?: Id
 }

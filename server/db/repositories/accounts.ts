@@ -14,7 +14,7 @@ const OPERATOR_COLUMNS = `operator_id AS operatorId, person_id AS personId, logi
 
 type OperatorRecord = Omit<OperatorRow, 'enabled'> & { enabled: number }
 
-/** Operators, sessions, phone verifications and failed sign-ins. */
+/** Operators, sessions, reset tokens and failed sign-ins. */
 export function createAccountRepository(db: Db) {
   const operatorByLogin = db.prepare<[string], OperatorRecord>(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE login_name = ?`)
   const operatorById = db.prepare<[number], OperatorRecord>(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE operator_id = ?`)
@@ -27,10 +27,12 @@ export function createAccountRepository(db: Db) {
   const endSessionWithKey = db.prepare<[number, string]>('DELETE FROM sessions WHERE person_id = ? AND key_hash = ?')
   const endSession = db.prepare<[number]>('DELETE FROM sessions WHERE person_id = ?')
 
-  const markVerified = db.prepare<[number, number]>(`INSERT INTO phone_verifications (person_id, verified_at) VALUES (?, ?)
-    ON CONFLICT (person_id) DO UPDATE SET verified_at = excluded.verified_at`)
-  const verifiedAt = db.prepare<[number], number>('SELECT verified_at FROM phone_verifications WHERE person_id = ?').pluck()
-  const clearVerified = db.prepare<[number]>('DELETE FROM phone_verifications WHERE person_id = ?')
+  const storeResetToken = db.prepare<[number, string, number]>(`INSERT INTO reset_tokens (person_id, token_hash, expires_at)
+    VALUES (?, ?, ?) ON CONFLICT (person_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`)
+  const resetTokenPerson = db.prepare<[string, number], number>(
+    'SELECT person_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?').pluck()
+  const useResetToken = db.prepare<[string, number]>('DELETE FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
+  const dropResetTokens = db.prepare<[number]>('DELETE FROM reset_tokens WHERE person_id = ?')
 
   const countFailures = db.prepare<[string, number], number>(
     'SELECT COUNT(*) FROM login_failures WHERE login_name = ? AND failed_at > ?').pluck()
@@ -49,8 +51,13 @@ export function createAccountRepository(db: Db) {
     sessionPerson: (keyHash: string) => sessionPerson.get(keyHash),
     endSessionWithKey: (personId: number, keyHash: string) => endSessionWithKey.run(personId, keyHash).changes > 0,
 
-    markVerified: (personId: number, now: number) => void markVerified.run(personId, now),
-    verifiedAt: (personId: number) => verifiedAt.get(personId),
+    endSession: (personId: number) => endSession.run(personId).changes > 0,
+
+    /** A newer token of the person replaces the older one. */
+    storeResetToken: (personId: number, tokenHash: string, expiresAt: number) => void storeResetToken.run(personId, tokenHash, expiresAt),
+    resetTokenPerson: (tokenHash: string, now: number) => resetTokenPerson.get(tokenHash, now),
+    /** True when the token was valid; it is gone afterwards. */
+    useResetToken: (tokenHash: string, now: number) => useResetToken.run(tokenHash, now).changes > 0,
 
     failuresSince: (loginName: string, since: number) => countFailures.get(loginName, since) ?? 0,
     recordFailure: db.transaction((loginName: string, now: number, forgetBefore: number) => {
@@ -59,13 +66,13 @@ export function createAccountRepository(db: Db) {
     }),
     clearFailures: (loginName: string) => void clearFailures.run(loginName),
 
-    /** The new password takes effect at once: the session ends and the phone must be verified again. */
-    changePassword: db.transaction((operator: OperatorRow, passwordHash: string) => {
+    /** Any reset token of the person is spent with it; ending the session is the session service's part. */
+    changePassword: (operator: OperatorRow, passwordHash: string) => {
       setPassword.run(passwordHash, operator.operatorId)
-      endSession.run(operator.personId)
-      clearVerified.run(operator.personId)
+      dropResetTokens.run(operator.personId)
       clearFailures.run(operator.loginName)
-    }),
+    },
+    transaction: <T>(work: () => T) => db.transaction(work)(),
   }
 }
 

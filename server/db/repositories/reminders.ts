@@ -1,6 +1,7 @@
 import type { Db } from '../database'
 
 export interface ReminderRow {
+  id: number
   isRead: number
   type: number
   titleId: number | null
@@ -28,10 +29,9 @@ export interface NewReminder {
 }
 
 export function createReminderRepository(db: Db) {
-  const recent = db.prepare<[number, number], ReminderRow>(`SELECT is_read AS isRead, type, title_id AS titleId, content
+  const recent = db.prepare<[number, number], ReminderRow>(`SELECT id, is_read AS isRead, type, title_id AS titleId, content
     FROM task_reminders WHERE person_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC`)
-  const markRead = db.prepare<[number, number, number | null]>(
-    'UPDATE task_reminders SET is_read = ? WHERE person_id = ? AND title_id IS ?')
+  const markRead = db.prepare<[number, number, number]>('UPDATE task_reminders SET is_read = ? WHERE id = ? AND person_id = ?')
   const insertMessage = db.prepare<NewTaskMessage>(`INSERT INTO task_messages
       (type, open_id, person_id, name, send_time, title_id, sender_person_id, received_at)
     VALUES (@type, @openId, @personId, @name, @sendTime, @titleId, @senderPersonId, @receivedAt)`)
@@ -42,8 +42,8 @@ export function createReminderRepository(db: Db) {
 
   return {
     recent: (personId: number, since: number) => recent.all(personId, since),
-    /** An empty title marks the reminders that concern no work order. */
-    markRead: (titleId: number | null, personId: number, state: number) => markRead.run(state, personId, titleId).changes,
+    /** Marks the one reminder, when it is the person's; the number of rows changed. */
+    markRead: (reminderId: number, personId: number, state: number) => markRead.run(state, reminderId, personId).changes,
     storeMessage: (message: NewTaskMessage) => Number(insertMessage.run(message).lastInsertRowid),
     raiseReminder: (reminder: NewReminder) => void insertReminder.run(reminder),
     personName: (personId: number) => personName.get(personId),

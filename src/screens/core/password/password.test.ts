@@ -7,9 +7,15 @@ import password from './password'
 const SESSION = { personId: '7', operatorId: '70', sessionKey: 'K'.repeat(32), api_port: '8601' }
 const FORM = { phone: '13812345678', verificationCode: '123456', password: 'n3w&p/w', repassword: 'n3w&p/w' }
 
-async function openPassword(type: string, signedIn = true) {
-  const fake = fakeContext(SESSION)
-  if (signedIn) Object.assign(fake.ctx.app, { personId: '7', operatorId: '70' })
+/**
+ * `signedIn`: a session is stored and the app-wide person is set. `signedOut`: the phone was signed out, which
+ * leaves the app-wide person set; `fresh`: nobody has signed in since the app started.
+ */
+type Phone = 'signedIn' | 'signedOut' | 'fresh'
+
+async function openPassword(type: string, phone: Phone = 'signedIn') {
+  const fake = fakeContext(phone === 'signedIn' ? SESSION : { api_port: '8601' })
+  if (phone !== 'fresh') Object.assign(fake.ctx.app, { personId: '7', operatorId: '70' })
   const screen = createScreen(password, fake.ctx)
   await screen.load({ type })
   await screen.ready()
@@ -104,8 +110,8 @@ describe('code request', () => {
 })
 
 describe('submit', () => {
-  async function submit(type: string, replies: Record<string, HttpOutcome>, signedIn = true) {
-    const screen = await openPassword(type, signedIn)
+  async function submit(type: string, replies: Record<string, HttpOutcome>, phone: Phone = 'signedIn') {
+    const screen = await openPassword(type, phone)
     for (const [path, reply] of Object.entries(replies)) screen.fake.reply(path, reply)
     Object.assign(screen.vm.formData, FORM)
     await screen.vm.submit()
@@ -145,22 +151,42 @@ describe('submit', () => {
     expect(vm.submitting).toBe(false)
   })
 
-  it('a reset without anybody signed in changes the password of the operator the code check names', async () => {
-    const { fake } = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9, operatorID: 90 }]), [CHANGE]: changed }, false)
-    expect(paths(fake)).toEqual(['/api/Author/GetSecurityIsAllow/13812345678&123456&5', '/api/Author/ChangeAppPassWord/90&n3w%26p%2Fw'])
+  const PERSON = '/api/kqperson/'
+  const TOKEN = 'T'.repeat(43)
+  const bearer = (fake: Fake) => fake.requests.map((r) => r.headers.Authorization)
+
+  it.each<[string, Phone]>([
+    ['nobody has signed in since the start', 'fresh'],
+    ['the phone was signed out, the app-wide person left set', 'signedOut'],
+  ])('a reset when %s changes the password of the phone\'s owner with the reset token', async (_, phone) => {
+    const { fake } = await submit('forgot', {
+      [CHECK]: ok([{ isAllow: 1, personID: 9, resetToken: TOKEN }]),
+      [PERSON]: ok([{ personID: 9, operatorID: 90, name: '张三' }]),
+      [CHANGE]: changed,
+    }, phone)
+    expect(paths(fake)).toEqual(['/api/Author/GetSecurityIsAllow/13812345678&123456&5', '/api/kqperson/9', '/api/Author/ChangeAppPassWord/90&n3w%26p%2Fw'])
+    expect(bearer(fake)).toEqual([undefined, `Bearer ${TOKEN}`, `Bearer ${TOKEN}`])
     expect(fake.modals).toEqual([{ title: '密码修改成功', showCancel: false }])
     expect(fake.navigations.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
   })
 
-  it('a reset without anybody signed in stops when the code check names no operator', async () => {
-    const { fake } = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9 }]), [CHANGE]: changed }, false)
+  it('a reset without a session stops when the owner\'s record cannot be read', async () => {
+    const { fake } = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9, resetToken: TOKEN }]), [PERSON]: ok([]), [CHANGE]: changed }, 'fresh')
     expect(fake.modals).toEqual([{ title: '密码修改失败', showCancel: false }])
     expect(paths(fake).some((p) => p.includes('ChangeAppPassWord'))).toBe(false)
   })
 
-  it('a reset with a person signed in still compares the phone\'s owner with that person', async () => {
-    const { fake } = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9 }]), [CHANGE]: changed })
-    expect(fake.modals).toEqual([{ title: '登录的员工与输入的手机号不符合', showCancel: false }])
-    expect(paths(fake).some((p) => p.includes('kqperson') || p.includes('ChangeAppPassWord'))).toBe(false)
+  it('a reset with a session stored compares the phone\'s owner with the signed-in person, then sends the token', async () => {
+    const other = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 9, resetToken: TOKEN }]), [CHANGE]: changed })
+    expect(other.fake.modals).toEqual([{ title: '登录的员工与输入的手机号不符合', showCancel: false }])
+    expect(paths(other.fake).some((p) => p.includes('kqperson') || p.includes('ChangeAppPassWord'))).toBe(false)
+    const own = await submit('forgot', { [CHECK]: ok([{ isAllow: 1, personID: 7, resetToken: TOKEN }]), [CHANGE]: changed })
+    expect(paths(own.fake).at(-1)).toBe('/api/Author/ChangeAppPassWord/70&n3w%26p%2Fw')
+    expect(bearer(own.fake).at(-1)).toBe(`Bearer ${TOKEN}`)
+  })
+
+  it('a change from the personal centre sends the stored session, not the token', async () => {
+    const { fake } = await submit('update', { [CHECK]: ok([{ isAllow: 1, personID: 7, resetToken: TOKEN }]), [CHANGE]: changed })
+    expect(bearer(fake).at(-1)).toBe(`Bearer ${SESSION.sessionKey}`)
   })
 })

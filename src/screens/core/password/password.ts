@@ -1,5 +1,5 @@
-import type { Id } from '../../../api/types'
-import { clearSession } from '../../../core/session'
+import type { CodeCheckRecord, Id } from '../../../api/types'
+import { clearSession, hasSession, readSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { defineScreen } from '../../../app/screen'
 import { CODE_CHECK_REFUSALS, codeButtonState, discoverPort, sendCode, stopCountdown } from '../codeRequest'
@@ -29,6 +29,7 @@ export const passwordRules: Rules<PasswordForm> = {
 
 const FORM_FIELDS: (keyof PasswordForm)[] = ['phone', 'verificationCode', 'password', 'repassword']
 const CHANGE_FAILED = '密码修改失败'
+const OTHER_PERSON = '登录的员工与输入的手机号不符合'
 
 export default defineScreen({
   state: () => {
@@ -91,21 +92,30 @@ export default defineScreen({
       if (!answer) return CHANGE_FAILED
       if (!(Number(answer.isAllow) > 0)) return CODE_CHECK_REFUSALS[String(answer.isAllow)] ?? CHANGE_FAILED
 
-      let operatorId: Id = this.operatorId
-      if (this.type === 'forgot' && !this.personId) {
-        // Nobody is signed in: the password is that of the person the phone number belongs to.
-        if (answer.operatorID === undefined) return CHANGE_FAILED
-        operatorId = answer.operatorID
-      } else if (String(answer.personID) !== this.personId) {
-        return '登录的员工与输入的手机号不符合'
-      }
-
-      const change = await this.api.author.changeAppPassWord(operatorId, password)
+      const target = await this.target(answer)
+      if (typeof target === 'string') return target
+      const change = await this.api.author.changeAppPassWord(target.operatorId, password, target.key)
       if (change.status !== '0' || !change.data?.length) return CHANGE_FAILED
       clearSession(this.storage, false)
       await this.ui.modal({ title: '密码修改成功', showCancel: false })
       await this.nav.reLaunch('/pages/login/login')
       return null
+    },
+
+    /**
+     * Whose password to change and with which key, or the text to show. Signed in, it is the signed-in operator's,
+     * and the phone must be that person's. A reset sends the code check's reset token in place of the session;
+     * with no session stored (nobody signed in on this phone) it changes the password of the phone's owner,
+     * whose operator the person record read with that token names.
+     */
+    async target(answer: CodeCheckRecord): Promise<{ operatorId: Id; key?: string } | string> {
+      const key = this.type === 'forgot' ? answer.resetToken : undefined
+      if (hasSession(readSession(this.storage)) || this.type !== 'forgot') {
+        return String(answer.personID) === this.personId ? { operatorId: this.operatorId, key } : OTHER_PERSON
+      }
+      const person = await this.api.author.getPerson(answer.personID, key)
+      const owner = person.status === '0' ? person.data?.[0] : undefined
+      return owner ? { operatorId: owner.operatorID, key } : CHANGE_FAILED
     },
   },
 })

@@ -7,11 +7,11 @@ import { createScreen } from '../../../platform/screen'
 import taskReminders, { noticeTitle } from './taskReminders'
 
 const RECORDS: ReminderRecord[] = [
-  { type: 0, isRead: 0, titleID: 101, content: '日结提醒 2026-03-16' },
-  { type: 1, isRead: 1, titleID: 102, content: '审核提醒 2026-03-16 08:30' },
-  { type: 2, isRead: 0, titleID: 103, content: '退回提醒 2026-03-15' },
-  { type: 3, isRead: 1, titleID: 104, content: '2026-03-14' },
-  { type: 5, isRead: 0, titleID: 105, content: '其他 2026-03-13' },
+  { reminderID: 11, type: 0, isRead: 0, titleID: 101, content: '日结提醒 2026-03-16' },
+  { reminderID: 12, type: 1, isRead: 1, titleID: 102, content: '审核提醒 2026-03-16 08:30' },
+  { reminderID: 13, type: 2, isRead: 0, titleID: 103, content: '退回提醒 2026-03-15' },
+  { reminderID: 14, type: 3, isRead: 1, titleID: 104, content: '2026-03-14' },
+  { reminderID: 15, type: 5, isRead: 0, titleID: 105, content: '其他 2026-03-13' },
 ]
 
 async function openReminders(reply: HttpOutcome = ok(RECORDS)) {
@@ -57,9 +57,19 @@ describe('task reminders', () => {
     const { fake, vm } = await openReminders()
     const notice = vm.notices.find((n) => n.type === type)!
     await vm.open(notice)
-    expect(fake.requests.at(-1)).toMatchObject({ method: 'POST', url: `http://user.test:8601/api/Weixin/setTaskRead/${notice.titleID}&7&1` })
+    expect(fake.requests.at(-1)).toMatchObject({ method: 'POST', url: `http://user.test:8601/api/Weixin/setTaskRead/${notice.reminderID}&7&1` })
     expect(fake.navigations.map((n) => parseRoute(n.url))).toEqual([{ path, query }])
     expect(fake.ctx.app.name).toBe(type === 0 ? '日结详情' : '')
+  })
+
+  it.each([
+    ['its own identity, also where it names no order', { reminderID: 21, type: 2, isRead: 0, titleID: '', content: 'x 2026-03-15' }, '21', 'pages/workOrderList/workOrderList', {}],
+    ['its order, from a server that gives no identity', { type: 2, isRead: 0, titleID: 103, content: 'x 2026-03-15' }, '103', 'pages/workOrderDetail/workOrderDetail', { titleID: '103' }],
+  ])('a sent-back reminder is marked by %s', async (_, record, sent, path, query) => {
+    const { fake, vm } = await openReminders(ok([record]))
+    await vm.open(vm.notices[0])
+    expect(fake.requests.at(-1)?.url).toBe(`http://user.test:8601/api/Weixin/setTaskRead/${sent}&7&1`)
+    expect(fake.navigations.map((n) => parseRoute(n.url))).toEqual([{ path, query }])
   })
 
   it('a kind it does not know does nothing', async () => {
@@ -74,7 +84,7 @@ describe('task reminders', () => {
     fake.reply('/api/Weixin/setTaskRead/', () => new Promise<HttpOutcome>(() => undefined))
     void vm.open(vm.notices[1])
     await settle()
-    expect(fake.requests.at(-1)?.url).toContain('/api/Weixin/setTaskRead/102&7&1')
+    expect(fake.requests.at(-1)?.url).toContain('/api/Weixin/setTaskRead/12&7&1')
     expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/workOrderAudit/workOrderAudit' }])
   })
 

@@ -37,7 +37,10 @@ export function reminderRoute(notice: Notice, personId: string): ScreenUrl | nul
     case 1:
       return '/pages/workOrderAudit/workOrderAudit'
     case 2:
-      return route('/pages/workOrderDetail/workOrderDetail', { titleID: notice.titleID })
+      // A reminder that names no order opens the list of the person's orders, as its push notification does.
+      return notice.titleID === ''
+        ? '/pages/workOrderList/workOrderList'
+        : route('/pages/workOrderDetail/workOrderDetail', { titleID: notice.titleID })
     case 3:
       return route('/pages/overlimitsummary/overlimitsummary', { personId, dt: notice.send_time, deptid: '01', limitvalue: 300 })
     default:
@@ -65,7 +68,7 @@ export default defineScreen({
       const url = reminderRoute(notice, this.personId)
       if (url === null) return
       // Marking read runs beside the navigation: the list read on return shows whatever the server has by then.
-      void this.api.home.setTaskRead(notice.titleID, this.personId)
+      void this.api.home.setTaskRead(notice.reminderID ?? notice.titleID, this.personId)
       if (notice.type === 0) this.app.name = '日结详情'
       await this.nav.navigateTo(url)
     },

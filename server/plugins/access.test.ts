@@ -1,0 +1,143 @@
+import Fastify, { type FastifyContextConfig, type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildPath } from '../../src/core/path'
+import { createAccountRepository } from '../db/repositories/accounts'
+import { createOrderRepository } from '../db/repositories/orders'
+import { createOrganisationRepository } from '../db/repositories/organisation'
+import { createPersonRepository } from '../db/repositories/persons'
+import { DEMO_ACCOUNTS } from '../db/seed'
+import { createReachService } from '../services/reach'
+import { startTestApp, TEST_PASSWORD, type TestApp } from '../testing/harness'
+import { installPathParams } from './pathParams'
+import { installSessionCheck, type AccessRules } from './session'
+
+let t: TestApp
+type Session = { personId: number; operatorId: number; key: string }
+let leader: Session
+let worker: Session
+
+beforeAll(async () => { t = await startTestApp() })
+afterAll(async () => { await t.close() })
+
+const DAY = '2026-05-20'
+const MONTH_START = '2026-05-01'
+
+/** Everything a refused request could have changed. */
+const digest = () => JSON.stringify(['task_reminders', 'sessions', 'operators', 'reset_tokens']
+  .map((table) => t.servers.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()))
+
+describe('a worker\'s key on the leader\'s data', () => {
+  beforeEach(async () => {
+    leader = await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)
+    worker = await t.signInByAccount(DEMO_ACCOUNTS[3].loginName)
+  })
+
+  const leaderReminder = () => t.servers.db.prepare('SELECT id FROM task_reminders WHERE person_id = ? ORDER BY id')
+    .pluck().get(leader.personId) as number
+
+  // Each route on the leader's data, or on a department within the leader's reach only.
+  const ROUTES: [family: string, method: 'GET' | 'POST', url: () => string][] = [
+    ['person record', 'GET', () => buildPath('/api/kqperson/', leader.personId)],
+    ['last sign-in', 'GET', () => buildPath('/api/Author/GetAppLastLogin/', leader.personId, leader.key)],
+    ['sign-out', 'POST', () => buildPath('/api/Author/PostLogOutApp/', leader.personId, leader.key)],
+    ['menus', 'GET', () => buildPath('/api/Author/GetAppMenus/', leader.operatorId)],
+    ['reminders', 'GET', () => buildPath('/api/Weixin/getTaskReminders/', leader.personId, 30)],
+    ['marking a reminder read', 'POST', () => buildPath('/api/Weixin/setTaskRead/', leaderReminder(), leader.personId, 1)],
+    ['month figures', 'GET', () => buildPath('/api/Quota/GetMainPageShow/', leader.personId, DAY)],
+    ['over-limit figures', 'GET', () => buildPath('/api/Analysis/GetPersonOverLimitSystemSum/', leader.personId, MONTH_START, DAY)],
+    ['department chain', 'GET', () => buildPath('/api/Analysis/GetDeptWorkSystem/', leader.personId)],
+    ['department tree', 'GET', () => buildPath('/api/Analysis/GetDeptWorkSystemTree/', leader.personId)],
+    ['teams of the whole unit', 'GET', () => buildPath('/api/Analysis/GetWorkSheetTeamByDept/', 0, MONTH_START, DAY)],
+    ['teams of another department', 'GET', () => buildPath('/api/Analysis/GetWorkSheetTeamByDept/', '010102', MONTH_START, DAY)],
+    // Set to the password it has, so that the leader signs in as before.
+    ['password change', 'POST', () => buildPath('/api/Author/ChangeAppPassWord/', leader.operatorId, TEST_PASSWORD)],
+  ]
+
+  it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {
+    const before = digest()
+    const refused = await t.call(url(), { method, key: worker.key })
+    expect(refused.status).toBe(403)
+    expect(refused.text).toBe('')
+    expect(digest()).toBe(before)
+    expect((await t.call(url(), { method, key: leader.key })).status).toBe(200)
+  })
+
+  it('refuses a department nobody knows, and lets the worker see the worker\'s own team', async () => {
+    const unknown = await t.call(buildPath('/api/Analysis/GetWorkSheetTeamByDept/', '99', MONTH_START, DAY), { key: leader.key })
+    expect(unknown.status).toBe(403)
+    const own = await t.call(buildPath('/api/Analysis/GetWorkSheetTeamByDept/', DEMO_ACCOUNTS[3].seatDeptId, MONTH_START, DAY), { key: worker.key })
+    expect(own.status).toBe(200)
+  })
+})
+
+describe('route declarations', () => {
+  const rules: AccessRules = {
+    sessions: { personOf: (key) => (key === 'k' ? 1 : undefined) },
+    resetTokens: { personOf: () => undefined },
+    operatorOf: () => 10,
+    reach: { includesDept: () => false, includesOrder: () => false },
+  }
+  const appWith = (define: (app: FastifyInstance) => void) => {
+    const app = Fastify()
+    installPathParams(app)
+    app.register(async (scope) => {
+      installSessionCheck(scope, rules)
+      define(scope)
+    })
+    return app
+  }
+
+  it.each<[string, FastifyContextConfig]>([
+    ['says nothing', {}],
+    ['names no parameter', { serves: 'person' }],
+    ['names a parameter its path lacks', { serves: 'person', param: 'personId' }],
+    ['is public and serves a person', { public: true, serves: 'person', param: 'id' }],
+  ])('a route that %s stops the start', async (_case, config) => {
+    const app = appWith((scope) => scope.get('/api/x/:id', { config }, async () => []))
+    await expect(app.ready()).rejects.toThrow('/api/x/:id')
+  })
+
+  describe('orders of the departments within reach', () => {
+    let app: FastifyInstance
+    let handled: number[]
+    const inReach = { person: 0, order: 0, outside: 0 }
+
+    beforeAll(async () => {
+      const db = t.servers.db
+      const reach = createReachService(createPersonRepository(db), createAccountRepository(db), createOrganisationRepository(db),
+        createOrderRepository(db))
+      inReach.person = db.prepare('SELECT person_id FROM operators WHERE login_name = ?').pluck().get(DEMO_ACCOUNTS[1].loginName) as number
+      const orderIn = `WITH RECURSIVE sub(id) AS (SELECT reach_dept_id FROM operators WHERE person_id = ?
+          UNION ALL SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id)
+        SELECT title_id FROM work_orders WHERE dept_id %s (SELECT id FROM sub) LIMIT 1`
+      inReach.order = db.prepare(orderIn.replace('%s', 'IN')).pluck().get(inReach.person) as number
+      inReach.outside = db.prepare(orderIn.replace('%s', 'NOT IN')).pluck().get(inReach.person) as number
+      handled = []
+      app = Fastify()
+      installPathParams(app)
+      app.register(async (scope) => {
+        installSessionCheck(scope, { ...rules, sessions: { personOf: (key) => (key === 'k' ? inReach.person : undefined) }, reach })
+        scope.get<{ Params: { titleId: number } }>('/api/Quota/Fixture/:titleId', {
+          config: { serves: 'order', param: 'titleId' },
+          schema: { params: { type: 'object', properties: { titleId: { type: 'integer' } } } },
+        }, async (request) => {
+          handled.push(request.params.titleId)
+          return [{ titleID: request.params.titleId }]
+        })
+      })
+      await app.ready()
+    })
+    afterAll(() => app.close())
+
+    it('answers an order of the reach, refuses one outside it or unknown, and runs the handler only for the first', async () => {
+      const status = async (titleId: number) =>
+        (await app.inject({ url: `/api/Quota/Fixture/${titleId}`, headers: { authorization: 'Bearer k' } })).statusCode
+      expect(inReach.order).toBeGreaterThan(0)
+      expect(inReach.outside).toBeGreaterThan(0)
+      expect(await status(inReach.order)).toBe(200)
+      expect(await status(inReach.outside)).toBe(403)
+      expect(await status(999_999_999)).toBe(403)
+      expect(handled).toEqual([inReach.order])
+    })
+  })
+})
