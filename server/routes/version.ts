@@ -3,7 +3,7 @@ import type { VersionRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { createRandom } from '../db/random'
 import { baseUrl } from '../requestHost'
-import { pathSchema, textParam } from './schemas'
+import { anyId, pathSchema, recordSchema, text, textParam } from '../http/schemas'
 
 const PACKAGE_BYTES = 3 * 1024 * 1024
 
@@ -27,7 +27,9 @@ function packageBytes(): Buffer {
 export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { releaseVersionCode } = ctx.settings
 
-  app.get('/v1/version/new', { config: { public: true } }, async (request): Promise<VersionRecord> => {
+  const releaseReply = { 200: recordSchema({ data: recordSchema({ currentVersionNumber: anyId, currentPackagePath: text }) }, ['data']) }
+
+  app.get('/v1/version/new', { config: { public: true }, schema: { response: releaseReply } }, async (request): Promise<VersionRecord> => {
     if (releaseVersionCode === undefined) return {}
     return {
       data: {

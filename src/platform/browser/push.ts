@@ -50,8 +50,8 @@ export function browserPush({ settings, storage, banner }: PushOptions): PushPlu
       headers: { Authorization: `Bearer ${storage.get('sessionKey')}`, accept: 'text/event-stream' },
       signal: controller.signal,
     })
-    // A session that has ended waits for the next sign-in, which sets the alias again.
-    if (response.status === 401) return controller.abort()
+    // An ended session, or an alias that is not the signed-in person's, waits for the next sign-in, which sets the alias again.
+    if (response.status === 401 || response.status === 403) return controller.abort()
     if (!response.ok || !response.body) throw new Error(`push stream ${response.status}`)
     connected(true)
     retries = 0
