@@ -1,38 +1,9 @@
 // Prints what the first screen costs on the wire and how long a start with a stored
 // session takes to show the home screen's menu. Run after `npm run build`: npm run bench
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { newPhone, openBrowser, signInByAccount, startBackEnd } from '../e2e/harness'
+import { firstScreenBytes } from './firstScreen'
 
 const RUNS = 10
-
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file)).length
-}
-
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-
-/** The entry and the login screen's chunk with everything they import statically. */
-function firstScreenBytes() {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
-  const files = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || files.has(chunk.file)) return
-    files.add(chunk.file)
-    chunk.css?.forEach((css) => files.add(css))
-    chunk.imports?.forEach(visit)
-  }
-  visit('index.html')
-  visit(Object.keys(manifest).find((key) => key.endsWith('/login/Login.vue'))!)
-  const rows = [...files].map((file) => ({ file, gzip: gzipSize(`dist/${file}`) }))
-  return { rows, total: rows.reduce((sum, row) => sum + row.gzip, 0) }
-}
 
 async function timeToMenu() {
   const backEnd = await startBackEnd({ DEMO_PASSWORD: 'bench-pass' })

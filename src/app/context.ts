@@ -6,6 +6,13 @@ import type { Device, GlobalData, KeyValueStorage, Navigator, PushPlugin, Ui } f
 import type { Api } from '../api'
 import { LOGIN_ROUTE, type ScreenUrl } from './routes'
 
+// Every screen model of the app gets this context as part of `this`.
+declare module '../platform/screen' {
+  interface AppScreenContext {
+    context: ScreenContext
+  }
+}
+
 /** What a screen may use of the world, besides its own state and actions. */
 export interface ScreenContext {
   api: Api

@@ -3,14 +3,13 @@ import { hasSession, readSession } from '../core/session'
 import { parseSettings, type Settings } from '../core/settings'
 import { bindBackButton } from '../platform/browser/history'
 import { browserDevice, recordConsent } from '../platform/browser/device'
-import { browserPush } from '../platform/browser/push'
-import { browserStorage } from '../platform/browser/storage'
 import { browserUi } from '../platform/browser/ui'
+import { deferred } from '../platform/deferred'
+import { browserStorage } from '../platform/browser/storage'
 import { fetchHttp } from '../platform/http'
 import { createNavigator } from '../platform/navigator'
 import type { ScreenContext } from './context'
 import App from './App.vue'
-import StartFailure from './StartFailure.vue'
 import { createContext } from './context'
 import { registry } from './registry'
 import { ENTRY_ROUTE } from './routes'
@@ -44,12 +43,13 @@ async function settingsOrRetry(): Promise<Settings> {
     try {
       return await loadSettings()
     } catch (error) {
-      console.error('the settings could not be read:', error)
-      await new Promise<void>((resolve) => {
-        document.getElementById('splash')?.remove()
-        const failure = createApp(StartFailure, { onRetry: () => { failure.unmount(); resolve() } })
-        failure.mount('#app')
-      })
+      console.error(error)
+      document.getElementById('splash')?.remove()
+      // Drawn by the page itself: it must show when nothing else can be loaded.
+      const failure = document.getElementById('start-failure')!
+      failure.hidden = false
+      await new Promise((resolve) => failure.querySelector('button')!.addEventListener('click', resolve, { once: true }))
+      failure.hidden = true
     }
   }
 }
@@ -70,7 +70,8 @@ async function start(): Promise<void> {
   const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: settings.contact_email, answer: () => undefined })
   let bannerId = 0
   const device = browserDevice(() => settings.timeout)
-  const push = browserPush({
+  // Push is not needed for the first screen: its code loads once the app has started, or with its first call.
+  const push = deferred(() => import('../platform/browser/push').then(({ browserPush }) => browserPush({
     settings: () => settings,
     storage: browserStorage,
     banner(message, open) {
@@ -82,7 +83,7 @@ async function start(): Promise<void> {
       banners.push(banner)
       setTimeout(() => banners.includes(banner) && remove(), BANNER_MS)
     },
-  })
+  })))
 
   let context: ScreenContext | null = null
   const { stack, navigator } = createNavigator({
@@ -91,7 +92,7 @@ async function start(): Promise<void> {
     rendered: () => nextTick(),
     onLeave: () => device.quit(),
   })
-  context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push, http: fetchHttp, settings: () => settings })
+  context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push: push.service, http: fetchHttp, settings: () => settings })
   const ctx = context
 
   createApp(App, { stack, navigator, consent, banners }).mount('#app')
@@ -101,9 +102,10 @@ async function start(): Promise<void> {
   if (hasSession(readSession(browserStorage))) void registry.get(ENTRY_ROUTE)?.load()
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
+  push.load().catch(console.error)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void onForeground(ctx)
   })
 }
 
-start().catch((error: unknown) => console.error('the app could not start:', error))
+start().catch(console.error)

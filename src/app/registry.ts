@@ -1,5 +1,5 @@
 import type { RegistryEntry, ScreenModule } from '../platform/navigator'
-import { SCREENS, screenPath, type ScreenName } from './routes'
+import { SCREENS, WITHOUT_BAR, screenPath, type ScreenName } from './routes'
 
 // One lazy chunk per screen: screens/<family>/<name>/<Name>.vue, which also exports its model.
 const views = import.meta.glob<ScreenModule>('../screens/*/*/*.vue')
@@ -20,8 +20,8 @@ function loaderOf(name: ScreenName): () => Promise<ScreenModule> {
 }
 
 export const registry: ReadonlyMap<string, RegistryEntry> = new Map(
-  (Object.entries(SCREENS) as [ScreenName, (typeof SCREENS)[ScreenName]][]).map(([name, entry]) => {
+  (Object.entries(SCREENS) as [ScreenName, string][]).map(([name, title]) => {
     const path = screenPath(name)
-    return [path, { route: path, title: entry.title, navBar: !('navBar' in entry), load: loaderOf(name) }]
+    return [path, { route: path, title, navBar: !WITHOUT_BAR.includes(name), load: loaderOf(name) }]
   }),
 )

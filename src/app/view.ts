@@ -1,6 +1,9 @@
 import { inject, provide, type InjectionKey } from 'vue'
-import type { AnyScreenModel } from '../platform/screen'
-import type { ScreenOf } from './screen'
+import type { AnyScreenModel, ScreenOf as ScreenWith } from '../platform/screen'
+import type { ScreenContext } from './context'
+
+/** The screen a model makes: its state, its actions and its parts', and the context. */
+export type ScreenOf<M> = ScreenWith<M, ScreenContext>
 
 const SCREEN: InjectionKey<object> = Symbol('screen')
 
@@ -12,7 +15,5 @@ export function provideScreen(vm: object): void {
 /** In a view: its screen, typed by the model the view belongs to. */
 export function useScreen<M extends AnyScreenModel>(model: M): ScreenOf<M> {
   void model
-  const vm = inject(SCREEN)
-  if (!vm) throw new Error('a screen view is drawn outside its page')
-  return vm as ScreenOf<M>
+  return inject(SCREEN) as ScreenOf<M>
 }

@@ -29,23 +29,19 @@ export function hasReplyShape(path: string, data: unknown): boolean {
   return Array.isArray(data)
 }
 
-function parsed(body: string): { ok: true; data: unknown } | { ok: false } {
-  try {
-    return { ok: true, data: JSON.parse(body) }
-  } catch {
-    return { ok: false }
-  }
-}
-
 /** The envelope of a call to `path` (the request's own path, before addressing). */
 export function toEnvelope<T>(outcome: HttpOutcome, path: string): Envelope<T> {
   switch (outcome.kind) {
     case 'reply': {
       if (outcome.status === 500 && path.startsWith('/api/Author/GetAppPortNumByPhoneNum')) return failure('该用户不存在')
       if (outcome.status !== 200) return failure('加载失败')
-      const body = parsed(outcome.body)
-      if (!body.ok || !hasReplyShape(path, body.data)) return failure('加载失败')
-      return { data: body.data as T, description: '成功', status: '0' }
+      let data: unknown
+      try {
+        data = JSON.parse(outcome.body)
+      } catch {
+        return failure('加载失败')
+      }
+      return hasReplyShape(path, data) ? { data: data as T, description: '成功', status: '0' } : failure('加载失败')
     }
     case 'nodetail':
     case 'connection':

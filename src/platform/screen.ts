@@ -59,6 +59,13 @@ export function screenKit<C extends object>() {
   }
 }
 
+/** The app names the context its screens get by declaring `context` on this interface. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppScreenContext {}
+type AppContextType = AppScreenContext extends { context: infer C extends object } ? C : object
+
+export const { defineScreen, definePart } = screenKit<AppContextType>()
+
 export interface ScreenInstance {
   vm: object
   /** The hooks never reject: an error is logged and the screen stays as it was. */

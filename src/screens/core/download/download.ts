@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 
 export default defineScreen({
   state: () => ({ currentPackagePath: '', isShowProgress: false, progress: 0 }),

@@ -2,7 +2,7 @@ import { firstRow, rowsOf } from '../../../core/envelope'
 import { maskNumber } from '../../../core/mask'
 import { latestReply } from '../../../core/tasks'
 import { route } from '../../../app/routes'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 import { portraitOf } from '../portrait'
 import { buildGroups, emptyGroups, topLevelEntries, type MenuGroup, type TopMenuEntry } from './menuGroups'
 

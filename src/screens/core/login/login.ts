@@ -1,7 +1,7 @@
 import { makeSessionKey, storeSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { route } from '../../../app/routes'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 import { CODE_CHECK_REFUSALS, codeButtonState, discoverPort, sendCode, stopCountdown } from '../codeRequest'
 
 export interface PhoneForm extends Record<string, string> {

@@ -1,7 +1,7 @@
 import type { CodeCheckRecord, Id } from '../../../api/types'
 import { clearSession, hasSession, readSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 import { CODE_CHECK_REFUSALS, codeButtonState, discoverPort, sendCode, stopCountdown } from '../codeRequest'
 
 export interface PasswordForm extends Record<string, string> {

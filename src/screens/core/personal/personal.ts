@@ -1,5 +1,5 @@
 import { route, type ScreenUrl } from '../../../app/routes'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 
 export type LegalDocument = 'service' | 'privacy' | 'filing'
 

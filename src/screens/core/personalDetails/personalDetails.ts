@@ -1,7 +1,7 @@
 import { whileBusy } from '../../../core/tasks'
 import { maskNumber } from '../../../core/mask'
 import { clearSession, readSession } from '../../../core/session'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 import { portraitOf } from '../portrait'
 
 export default defineScreen({

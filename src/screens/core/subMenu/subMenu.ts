@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { DeptChainRecord, DeptTreeNode, MenuEntry } from '../../../api/types'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 import { firstRow, rowsOf } from '../../../core/envelope'
 import { jsonParam } from '../../../core/query'
 import { DAY, levelOf, menuRoute, monthStart, workloadRoute, workloadStart, type LevelFlag } from './menuRoutes'

@@ -2,7 +2,7 @@ import type { ReminderRecord } from '../../../api/types'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { route, type ScreenUrl } from '../../../app/routes'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 
 export interface Notice extends ReminderRecord {
   /** the part of `content` after its first space: the time the reminder is about */

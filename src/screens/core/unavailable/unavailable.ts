@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 
 /** Stands in for a screen of this release that is not in the app yet. */
 export default defineScreen({

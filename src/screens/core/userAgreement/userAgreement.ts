@@ -1,5 +1,5 @@
 import type { Settings } from '../../../core/settings'
-import { defineScreen } from '../../../app/screen'
+import { defineScreen } from '../../../platform/screen'
 
 /** The address shown for a document; an unknown document shows an empty page. */
 export function documentAddress(webName: string | undefined, settings: Settings): string {
