@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, signInByPhone, startBackEnd, type BackEnd, type Phone } from './harness'
+import { OUTPUT, PHONE, newPhone, openBrowser, signInByAccount, signInByPhone, startBackEnd, type BackEnd, type Phone } from './harness'
 
 const LEADER = { phone: '13800000001', account: 'leader', name: '' }
 const DEMO_PASSWORD = 'yq-e2e-pass&/1'
@@ -24,6 +24,27 @@ async function phone(consent = true) {
   phones.push(p)
   return p
 }
+
+describe('starting', () => {
+  it('without its settings says so instead of staying on the splash, and goes on when tried again', async () => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
+    try {
+      await context.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('privacyConsent', 'agreed'))
+      await context.route('**/config.json', (request) => request.fulfill({ status: 503, body: '' }))
+      const page = await context.newPage()
+      await page.goto(backEnd.url)
+      await page.getByText('加载失败，请检查网络后重试').waitFor()
+      expect(await page.locator('#splash').count()).toBe(0)
+      await page.screenshot({ path: `${OUTPUT}/06-no-settings.png` })
+      await context.unroute('**/config.json')
+      await page.getByRole('button', { name: '重试' }).click()
+      await page.getByText('欢迎使用岩青工效APP').waitFor()
+      expect(await page.getByText('加载失败，请检查网络后重试').isVisible()).toBe(false)
+    } finally {
+      await context.close()
+    }
+  })
+})
 
 describe('signing in', () => {
   it('by phone number and code lands on home with the name, the masked phone and the granted groups', async () => {
