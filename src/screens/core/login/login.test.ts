@@ -157,6 +157,20 @@ describe('phone sign-in', () => {
     expect(fake.navigations).toEqual([])
   })
 
+  it('a second tap while the sign-in runs sends nothing', async () => {
+    const { fake, vm } = await loginScreen({ api_port: '8601' })
+    Object.assign(vm.phoneformData, { phone: '13812345678', verificationCode: '123456' })
+    let answer: (outcome: ReturnType<typeof ok>) => void = () => {}
+    fake.reply('/api/Author/PostLoginApp_phone/', () => new Promise((resolve) => (answer = resolve)))
+    fake.reply('/api/kqperson/', ok([{ personID: 9, operatorID: 90 }]))
+    const first = vm.login()
+    await vm.login()
+    answer(ok([{ isAllow: 1, personID: 9 }]))
+    await first
+    expect(fake.requests.filter((r) => r.url.includes('PostLoginApp_phone'))).toHaveLength(1)
+    expect(fake.navigations).toEqual([{ op: 'reLaunch', url: 'pages/home/home' }])
+  })
+
   it('makes a new key for every attempt', async () => {
     const { fake, vm } = await signIn(-2)
     await vm.login()

@@ -1,3 +1,5 @@
+import { firstRow } from '../../../core/envelope'
+import { whileBusy } from '../../../core/tasks'
 import { makeSessionKey, storeSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { route } from '../../../app/routes'
@@ -41,6 +43,7 @@ export default defineScreen({
     accountRules: {} as Rules<AccountForm>,
     loginLoading: false,
     loginDisable: false,
+    signingIn: false,
   }),
 
   onReady() {
@@ -65,8 +68,9 @@ export default defineScreen({
       await sendCode(this, phone, true)
     },
 
+    /** A second tap while a sign-in runs sends nothing: two sign-ins would replace each other's session. */
     login() {
-      return this.num === 1 ? this.loginByPhone() : this.loginByAccount()
+      return whileBusy(this, 'signingIn', () => (this.num === 1 ? this.loginByPhone() : this.loginByAccount()))
     },
 
     async loginByPhone() {
@@ -74,7 +78,7 @@ export default defineScreen({
       if (!validate(this.phoneformData, this.phoneRules, ['phone', 'verificationCode'], this.phoneErrors)) return
       const { phone, verificationCode } = this.phoneformData
       const reply = await this.api.author.postLoginAppPhone(phone, verificationCode, sessionKey)
-      const record = reply.status === '0' ? reply.data?.[0] : undefined
+      const record = firstRow(reply)
       if (!record) return
       if (!(Number(record.isAllow) > 0)) {
         await this.ui.modal({ title: CODE_CHECK_REFUSALS[String(record.isAllow)] ?? '', showCancel: false })
@@ -83,7 +87,7 @@ export default defineScreen({
       this.app.deviceParameter = 'Android'
       this.app.personId = String(record.personID)
       const person = await this.api.author.getPerson(record.personID, sessionKey)
-      const found = person.status === '0' ? person.data?.[0] : undefined
+      const found = firstRow(person)
       if (!found) return
       this.app.operatorId = String(found.operatorID)
       await this.signedIn(sessionKey)
@@ -104,7 +108,7 @@ export default defineScreen({
         if (port.status !== '0' || !port.data?.length) return
         this.storage.set('api_port', String(port.data[0].portNum))
         const reply = await this.api.author.postLoginApp(account, password, sessionKey)
-        const record = reply.status === '0' ? reply.data?.[0] : undefined
+        const record = firstRow(reply)
         if (!record) return
         const signMessage = record.signMessage === '用户名不存在' ? '请填写正确的账号' : record.signMessage
         if (Number(record.personID) === -1) {

@@ -1,3 +1,5 @@
+import { firstRow } from '../../../core/envelope'
+import { whileBusy } from '../../../core/tasks'
 import type { CodeCheckRecord, Id } from '../../../api/types'
 import { clearSession, hasSession, readSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
@@ -75,20 +77,17 @@ export default defineScreen({
 
     async submit() {
       if (!validate(this.formData, this.rules, FORM_FIELDS, this.errors)) return
-      this.submitting = true
-      try {
+      await whileBusy(this, 'submitting', async () => {
         const failure = await this.changePassword()
         if (failure) await this.ui.modal({ title: failure, showCancel: false })
-      } finally {
-        this.submitting = false
-      }
+      })
     },
 
     /** Checks the code, changes the password and ends the session; the text to show when it did not succeed. */
     async changePassword(): Promise<string | null> {
       const { phone, verificationCode, password } = this.formData
       const check = await this.api.author.getSecurityIsAllow(phone, verificationCode)
-      const answer = check.status === '0' ? check.data?.[0] : undefined
+      const answer = firstRow(check)
       if (!answer) return CHANGE_FAILED
       if (!(Number(answer.isAllow) > 0)) return CODE_CHECK_REFUSALS[String(answer.isAllow)] ?? CHANGE_FAILED
 
@@ -114,7 +113,7 @@ export default defineScreen({
         return String(answer.personID) === this.personId ? { operatorId: this.operatorId, key } : OTHER_PERSON
       }
       const person = await this.api.author.getPerson(answer.personID, key)
-      const owner = person.status === '0' ? person.data?.[0] : undefined
+      const owner = firstRow(person)
       return owner ? { operatorId: owner.operatorID, key } : CHANGE_FAILED
     },
   },
