@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { batchInsert } from './batchInsert'
 import type { Db } from './database'
 import { snapshotPngs } from './png'
 import {
@@ -25,6 +26,8 @@ const OTHER_DAY_BASE_YUAN = 190
 const SUPPORT_CHANCE = 0.12
 const ASSESSMENT_CHANCE = 0.2
 const REMARK_CHANCE = 0.3
+// Orders sent back on successive days lie this many team orders apart, so that they fall to different departments.
+const SENT_BACK_STRIDE = 5
 const REMARKS = ['顶板破碎，加强支护', '设备运行正常', '过断层，割煤速度放慢', '局部积水，已排水', '更换截齿两次', '通风设施完好',
   '皮带跑偏已调整', '瓦斯浓度正常']
 const SNAPSHOTS = snapshotPngs(8)
@@ -102,17 +105,18 @@ function filingUnits(world: World): FilingUnit[] {
 
 /**
  * State of a seeded order: orders of the last days are still on their way (today's later shifts not yet dispatched
- * or filled in, the last shifts waiting for audit), a few of the last week were sent back; all others are archived.
+ * or filled in, the last shifts waiting for audit); on each day of the week before, one team's order of each origin
+ * was sent back, a different team every day; all others are archived.
  */
-function stateOf(dayFromEnd: number, shift: number, unit: FilingUnit, sentBack: Set<string>, day: string): number {
+function stateOf(dayFromEnd: number, shift: number, unit: FilingUnit, teamOrdersSeen: Map<string, number>, day: string): number {
   if (dayFromEnd === 0) return shift === NIGHT_SHIFT ? PENDING_AUDIT : shift === DAY_SHIFT ? PENDING_ENTRY : PENDING_DISPATCH
   if (dayFromEnd === 1) return shift === 3 ? PENDING_AUDIT : ARCHIVED
   if (dayFromEnd <= 6 && unit.node.depth === 4) {
     const key = `${day}|${unit.createSource}`
-    if (!sentBack.has(key)) {
-      sentBack.add(key)
-      return unit.createSource === 'ExMb' ? SAFETY_REJECTED : AUDIT_REJECTED
-    }
+    const seen = teamOrdersSeen.get(key) ?? 0
+    teamOrdersSeen.set(key, seen + 1)
+    const exMb = unit.createSource === 'ExMb'
+    if (seen === (dayFromEnd - 2) * (exMb ? 1 : SENT_BACK_STRIDE)) return exMb ? SAFETY_REJECTED : AUDIT_REJECTED
   }
   return ARCHIVED
 }
@@ -153,7 +157,7 @@ export function insertOrders(db: Db, world: World, catalogues: Catalogues, atten
   const insertStep = db.prepare('INSERT INTO work_order_steps (title_id, state_id, operator_id, taken_at) VALUES (?, ?, ?, ?)')
   const insertLine = db.prepare(`INSERT INTO work_order_lines (line_id, title_id, process_id, quantity, unit_price_fen, amount_fen)
     VALUES (?, ?, ?, ?, ?, ?)`)
-  const insertShare = db.prepare('INSERT INTO work_order_shares (line_id, person_id, amount_fen, vdate) VALUES (?, ?, ?, ?)')
+  const shares = batchInsert(db, 'work_order_shares', ['line_id', 'person_id', 'amount_fen', 'vdate'])
   const insertSupport = db.prepare('INSERT INTO work_order_support (title_id, person_id, amount_fen) VALUES (?, ?, ?)')
   const insertMaterial = db.prepare(`INSERT INTO work_order_materials (title_id, material_id, unit_price_fen, actual_count, actual_fen,
       quota_count, quota_fen, create_source) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -162,7 +166,7 @@ export function insertOrders(db: Db, world: World, catalogues: Catalogues, atten
   const units = filingUnits(world)
   const siblingsOf = (unit: FilingUnit) => units.filter((u) => u !== unit && u.node.depth === 4 && u.node.parent === unit.node.parent)
   const result: OrderSeedResult = { orderOf: new Map(), ordersInState: new Map(), archived: [], pieceworkOf: new Map() }
-  const sentBack = new Set<string>()
+  const teamOrdersSeen = new Map<string, number>()
   let titleId = 0
   let lineId = 0
 
@@ -180,7 +184,7 @@ export function insertOrders(db: Db, world: World, catalogues: Catalogues, atten
       if (shift === undefined || crew.length === 0) continue
       const kind = unit.department.deptType
       const workTypeId = catalogues.workTypeIdOf(kind)
-      const state = stateOf(dayFromEnd, shift, unit, sentBack, day)
+      const state = stateOf(dayFromEnd, shift, unit, teamOrdersSeen, day)
       const mining = MINING_KINDS.includes(kind)
       const { output, points } = survey(world, kind, isTeam)
       const shiftStart = midnight + SHIFT_START_HOUR[shift - 1] * HOUR
@@ -219,7 +223,7 @@ export function insertOrders(db: Db, world: World, catalogues: Catalogues, atten
       const helperYuan = helper ? random.int(60, 120) : 0
       const holders = new Map<number, number>()
       const credit = (line: number, person: SeedPerson, amount: number) => {
-        insertShare.run(line, person.personId, amount, day)
+        shares.add(line, person.personId, amount, day)
         holders.set(person.personId, (holders.get(person.personId) ?? 0) + amount)
       }
       const addLine = (process: SeedProcess, quantity: number, priceFen: number, amountFen: number) => {
@@ -279,5 +283,6 @@ export function insertOrders(db: Db, world: World, catalogues: Catalogues, atten
       }
     }
   })
+  shares.flush()
   return result
 }
