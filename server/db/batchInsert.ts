@@ -28,3 +28,13 @@ export function batchInsert(db: Db, table: string, columns: string[]): BatchInse
     flush: write,
   }
 }
+
+/** Runs a bulk load with the table's own indexes dropped, then builds them again from their stored definitions. */
+export function withIndexesBuiltAfter<T>(db: Db, table: string, load: () => T): T {
+  const indexes = db.prepare<[string], { name: string; sql: string }>(
+    `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL`).all(table)
+  for (const { name } of indexes) db.exec(`DROP INDEX "${name}"`)
+  const loaded = load()
+  for (const { sql } of indexes) db.exec(sql)
+  return loaded
+}

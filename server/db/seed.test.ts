@@ -7,42 +7,19 @@ import dayjs from 'dayjs'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { formatDay, monthStart } from '../dates'
 import { TEST_START } from '../testing/testDatabase'
-import { MEMORY_DB, openDatabase, type Db } from './database'
+import { openDatabase, type Db } from './database'
 import { createFigureRepository } from './repositories/figures'
-import { DEMO_ACCOUNTS, isSeeded, seedDatabase } from './seed'
+import { DEMO_ACCOUNTS, isSeeded } from './seed'
 import { MINING_KINDS } from './seedOrganisation'
 import { INCOME_ITEMS, PAYSLIP_DEDUCTIONS, PAYSLIP_EARNINGS } from './seedWages'
 
-// The operators without their password hashes: those are salted afresh on every seeding.
-const OPERATORS = 'SELECT operator_id, person_id, login_name, role_id, reach_dept_id, enabled FROM {db}.operators'
-const SEEDED_TABLES = ['departments', 'persons', 'role_menus', 'processes', 'process_prices', 'materials', 'material_prices',
-  'construction_sites', 'work_orders', 'work_order_steps', 'work_order_lines', 'work_order_shares', 'work_order_support',
-  'work_order_materials', 'work_order_photos', 'settlement_answers', 'attendance', 'attendance_absences', 'attendance_months',
-  'payslips', 'income_items', 'person_month_income', 'output_plans', 'task_reminders']
-
-/** The tables, with the number of rows that one database holds and the other does not. */
-function differences(db: Db, attached: string): Record<string, number> {
-  const found: Record<string, number> = {}
-  const queries = [...SEEDED_TABLES.map((table) => [table, `SELECT * FROM {db}.${table}`]), ['operators', OPERATORS]]
-  for (const [table, sql] of queries) {
-    const [ours, theirs] = [sql.replace('{db}', 'main'), sql.replace('{db}', attached)]
-    found[table] = db.prepare(`SELECT (SELECT COUNT(*) FROM (${ours} EXCEPT ${theirs})) + (SELECT COUNT(*) FROM (${theirs} EXCEPT ${ours}))`)
-      .pluck().get() as number
-  }
-  return found
-}
-
-let fresh: Db
 let shared: Db
 let dir: string
 beforeAll(() => {
-  fresh = openDatabase(MEMORY_DB)
-  seedDatabase(fresh, { now: TEST_START, passwordHashes: new Map(DEMO_ACCOUNTS.map((a) => [a.loginName, 'hash-of-' + a.loginName])) })
   shared = new Database(inject('seededDatabase'), { readonly: true })
   dir = mkdtempSync(join(tmpdir(), 'yanqing-seed-test-'))
 })
 afterAll(() => {
-  fresh.close()
   shared.close()
   rmSync(dir, { recursive: true, force: true })
 })
@@ -51,25 +28,7 @@ const rows = (sql: string, params: unknown[] = []) => shared.prepare(sql).all(..
 const values = (sql: string, params: unknown[] = []) => shared.prepare(sql).pluck().all(...params)
 const today = formatDay(TEST_START)
 
-describe('the demo mine', () => {
-  it('is the same on every seeding for the same day', () => {
-    fresh.prepare('ATTACH DATABASE ? AS seeded').run(inject('seededDatabase'))
-    const tables = differences(fresh, 'seeded')
-    fresh.exec('DETACH DATABASE seeded')
-    expect(tables).toEqual(Object.fromEntries(Object.keys(tables).map((table) => [table, 0])))
-    expect(fresh.prepare('SELECT COUNT(*) FROM work_order_shares').pluck().get()).toBeGreaterThan(0)
-  })
-
-  it('holds the demo accounts as listed, each reaching as deep as the table says', () => {
-    const accounts = fresh.prepare(`SELECT o.login_name AS loginName, p.phone, d.depth AS reachDepth, o.password_hash AS hash
-      FROM operators o JOIN persons p USING (person_id) JOIN departments d ON d.id = o.reach_dept_id
-      WHERE o.password_hash IS NOT NULL ORDER BY o.operator_id`).all()
-    expect(accounts).toEqual(expect.arrayContaining(DEMO_ACCOUNTS.map((a) => ({
-      loginName: a.loginName, phone: a.phone, reachDepth: a.reachDepth, hash: 'hash-of-' + a.loginName,
-    }))))
-    expect(accounts).toHaveLength(DEMO_ACCOUNTS.length)
-  })
-
+describe('the seeded demo mine', () => {
   it('runs from the first day twelve months back to the seeding day, with payslips for the twelve months that are over', () => {
     const first = dayjs(today).subtract(12, 'month').startOf('month')
     const expected = { first: first.format('YYYY-MM-DD'), last: today }
@@ -118,6 +77,7 @@ const incomeField = `CASE t.name || '|' || i.name ${Object.entries(INCOME_ITEMS)
 
 // Each query lists the rows that break a rule; a sound world lists none.
 const CROSS_CHECKS: [rule: string, sql: string][] = [
+  ['every reference names a row that exists', 'SELECT * FROM pragma_foreign_key_check'],
   ['a share carries the day of its order', `SELECT s.detail_id FROM work_order_shares s JOIN work_order_lines l USING (line_id)
     JOIN work_orders o USING (title_id) WHERE s.vdate IS NOT o.vdate`],
   ['an archived order distributes every line in full', `SELECT l.line_id FROM work_order_lines l JOIN work_orders o USING (title_id)

@@ -1,3 +1,4 @@
+import { withIndexesBuiltAfter } from './batchInsert'
 import { checkpoint, type Db } from './database'
 import { createRandom } from './random'
 import { demoAccountAt, insertAccess } from './seedAccess'
@@ -36,20 +37,26 @@ export function seedDatabase(db: Db, { now, passwordHashes }: SeedInput): void {
   const persons = buildPersons(nodes, random, (node, slot) => demoAccountAt(node, slot)?.phone)
   const hasPhoto = (person: SeedPerson) =>
     person.personId % 15 === 0 || demoAccountAt(person.node, person.slot)?.role === 'unitLeader'
-  db.transaction(() => {
-    insertOrganisation(db, nodes, persons, random, hasPhoto)
-    const operators = insertAccess(db, persons, passwordHashes)
-    const world: World = { random, now, calendar: buildCalendar(now), nodes, persons, operators,
-      operatorIdOf: new Map(operators.map((o) => [o.person.personId, o.operatorId])) }
-    const catalogues = insertCatalogues(db, nodes, world.calendar.months)
-    const attendance = insertAttendance(db, world)
-    const orders = insertOrders(db, world, catalogues, attendance)
-    insertSettlementAnswers(db, world, orders)
-    insertWages(db, world, attendance, orders)
-    insertOutputPlans(db, world)
-    for (const { person, demo } of operators) {
-      if (demo?.role === 'unitLeader' || demo?.role === 'worker') insertReminders(db, person, orders, now)
-    }
-  })()
+  // The seed is consistent by construction (its test runs the foreign key check); checking every row costs a fifth of the time.
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      insertOrganisation(db, nodes, persons, random, hasPhoto)
+      const operators = insertAccess(db, persons, passwordHashes)
+      const world: World = { random, now, calendar: buildCalendar(now), nodes, persons, operators,
+        operatorIdOf: new Map(operators.map((o) => [o.person.personId, o.operatorId])) }
+      const catalogues = insertCatalogues(db, nodes, world.calendar.months)
+      const attendance = insertAttendance(db, world)
+      const orders = withIndexesBuiltAfter(db, 'work_order_shares', () => insertOrders(db, world, catalogues, attendance))
+      insertSettlementAnswers(db, world, orders)
+      insertWages(db, world, attendance, orders)
+      insertOutputPlans(db, world)
+      for (const { person, demo } of operators) {
+        if (demo?.role === 'unitLeader' || demo?.role === 'worker') insertReminders(db, person, orders, now)
+      }
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
   checkpoint(db)
 }

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { batchInsert } from './batchInsert'
 import type { Db } from './database'
 import { DAY_SHIFT, NIGHT_SHIFT, SHIFT_START_HOUR } from './seedCatalogues'
 import { isSurface, type SeedNode, type SeedPerson } from './seedOrganisation'
@@ -67,54 +68,51 @@ function plannedShift(person: SeedPerson, teamIndex: Map<number, number>, week: 
 
 export function insertAttendance(db: Db, world: World): AttendanceSeedResult {
   const { random, calendar, persons, nodes } = world
-  const insertDay = db.prepare(`INSERT INTO attendance (person_id, vdate, class_id, underground, place, clock_in1, clock_out1,
-      clock_in2, clock_out2, minutes, work_state, valid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const days = batchInsert(db, 'attendance', ['person_id', 'vdate', 'class_id', 'underground', 'place', 'clock_in1', 'clock_out1',
+    'clock_in2', 'clock_out2', 'minutes', 'work_state', 'valid'])
   const insertAbsence = db.prepare('INSERT INTO attendance_absences (person_id, vdate, reason) VALUES (?, ?, ?)')
   const demoPersons = new Set(world.operators.filter((o) => o.demo).map((o) => o.person.personId))
   const teamIndex = new Map(nodes.filter((n) => n.depth === 4).map((n, i) => [n.id, i]))
-  const shiftOn = new Map<string, Map<number, number>>()
-  const monthSums = new Map<string, MonthSums>()
-  const injuredUntil = new Map<number, number>()
-  const run = new Map<number, number>()
-
-  calendar.days.forEach((day, dayIndex) => {
-    const month = monthOf(day)
-    const firstOfMonth = day.endsWith('-01')
+  const calendarDays = calendar.days.map((day, index) => {
     const midnight = dayjs(day).valueOf()
-    const weekday = new Date(midnight).getDay()
-    const week = Math.floor(dayIndex / 7)
-    const shifts = new Map<number, number>()
-    shiftOn.set(day, shifts)
+    return { day, index, month: monthOf(day), firstOfMonth: day.endsWith('-01'), midnight,
+      weekday: new Date(midnight).getDay(), week: Math.floor(index / 7) }
+  })
+  const shiftOn = new Map(calendar.days.map((day) => [day, new Map<number, number>()]))
+  const monthSums = new Map<string, MonthSums>()
 
-    for (const person of persons) {
-      const id = person.personId
+  // Person by person, day by day: the rows arrive in the order of the attendance table's key.
+  for (const person of persons) {
+    const id = person.personId
+    const demo = demoPersons.has(id)
+    let injuredUntil = -1
+    let run = 0
+    for (const { day, index, month, firstOfMonth, midnight, weekday, week } of calendarDays) {
       const key = `${id}|${month}`
       const sums = monthSums.get(key) ?? emptySums()
       monthSums.set(key, sums)
-      if (firstOfMonth) run.set(id, 0)
-      const demo = demoPersons.has(id)
+      if (firstOfMonth) run = 0
       const planned = plannedShift(person, teamIndex, week, weekday, demo)
-      if (!demo && !injuredUntil.has(id) && random.next() < INJURY_START) injuredUntil.set(id, dayIndex + random.int(5, 14))
-      if ((injuredUntil.get(id) ?? -1) >= dayIndex) {
+      if (!demo && injuredUntil < index && random.next() < INJURY_START) injuredUntil = index + random.int(5, 14)
+      if (injuredUntil >= index) {
         insertAbsence.run(id, day, '伤假')
         sums.sj++
-        run.set(id, 0)
+        run = 0
         continue
       }
-      injuredUntil.delete(id)
       if (planned === null || (!demo && random.next() > PRESENCE)) {
         if (planned !== null && random.next() < 0.15) {
           insertAbsence.run(id, day, '学习')
           sums.xx++
         }
-        run.set(id, 0)
+        run = 0
         continue
       }
-      const record = dayRecord(world, person, planned, midnight, demo, dayIndex)
-      shifts.set(id, planned)
+      const record = dayRecord(world, person, planned, midnight, demo, index)
+      shiftOn.get(day)?.set(id, planned)
       const [[in1, out1], second] = record.punches
       const minutes = record.punches.reduce((total, [start, end]) => total + (end === null ? 0 : Math.round((end - start) / MINUTE)), 0)
-      insertDay.run(id, day, planned, record.underground ? 1 : 0, record.place, formatTime(in1), out1 === null ? null : formatTime(out1),
+      days.add(id, day, planned, record.underground ? 1 : 0, record.place, formatTime(in1), out1 === null ? null : formatTime(out1),
         second ? formatTime(second[0]) : null, second?.[1] ? formatTime(second[1]) : null, minutes, record.state, out1 === null ? 0 : 1)
       sums.cqts++
       if (record.underground) {
@@ -128,11 +126,11 @@ export function insertAttendance(db: Db, world: World): AttendanceSeedResult {
       }
       if (out1 === null) sums.dc++
       if (record.state !== '正常') sums.cdzt++
-      const days = (run.get(id) ?? 0) + 1
-      run.set(id, days)
-      sums.lq = Math.max(sums.lq, days)
+      run++
+      sums.lq = Math.max(sums.lq, run)
     }
-  })
+  }
+  days.flush()
   return { shiftOn, monthSums }
 }
 
