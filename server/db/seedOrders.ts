@@ -95,7 +95,7 @@ function filingUnits(world: World): FilingUnit[] {
       members: staff, createSource: 'Android' })
     for (const team of world.nodes.filter((node) => node.depth === 4 && node.department === department)) {
       const members = atNode.get(team.id) ?? []
-      const exMb = !MINING_KINDS.includes(department.deptType) && team.name.endsWith('二班')
+      const exMb = team.name.endsWith('二班')
       units.push({ node: team, department, area: team.parent ?? undefined, leader: members[0],
         safetyOfficer: (atNode.get(team.parent?.id ?? 0) ?? [])[1], auditor, members, createSource: exMb ? 'ExMb' : 'Android' })
     }
