@@ -51,6 +51,22 @@ describe('the seeded demo mine', () => {
     expect(db.prepare(count).pluck().get()).toBe(shared.prepare(count).pluck().get())
     db.close()
   })
+
+  it('gives a share the day of its order, also when a route writes it without one or the order moves to another day', () => {
+    const file = join(dir, 'days.db')
+    copyFileSync(inject('seededDatabase'), file)
+    const db = openDatabase(file)
+    const { lineId, titleId } = db.prepare(`SELECT line_id AS lineId, title_id AS titleId FROM work_order_lines
+      WHERE line_id NOT IN (SELECT line_id FROM work_order_shares WHERE person_id = 1001) LIMIT 1`).get() as { lineId: number; titleId: number }
+    db.prepare('INSERT INTO work_order_shares (line_id, person_id, amount_fen) VALUES (?, 1001, 100)').run(lineId)
+    const daysOfOrder = db.prepare(`SELECT DISTINCT s.vdate FROM work_order_shares s JOIN work_order_lines l USING (line_id)
+      WHERE l.title_id = ?`).pluck()
+    const day = db.prepare('SELECT vdate FROM work_orders WHERE title_id = ?').pluck().get(titleId)
+    expect(daysOfOrder.all(titleId)).toEqual([day])
+    db.prepare("UPDATE work_orders SET vdate = '2001-02-03' WHERE title_id = ?").run(titleId)
+    expect(daysOfOrder.all(titleId)).toEqual(['2001-02-03'])
+    db.close()
+  })
 })
 
 const earnings = PAYSLIP_EARNINGS.join(' + ')

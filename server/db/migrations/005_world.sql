@@ -74,9 +74,11 @@ ALTER TABLE work_orders ADD COLUMN safety_pass INTEGER CHECK (safety_pass IN (0,
 ALTER TABLE work_orders ADD COLUMN safety_person_id INTEGER REFERENCES persons(person_id);
 ALTER TABLE work_orders ADD COLUMN safety_passed_at INTEGER;
 
--- A share carries its order's work day, so that a person's days read from one index; filled in on insert.
--- The index replaces the one by person and line alone.
+-- A share carries its order's work day, so that a person's days read from one index; filled in on insert and
+-- kept when the order's day changes. The index replaces the one by person and line alone.
 ALTER TABLE work_order_shares ADD COLUMN vdate TEXT;
+UPDATE work_order_shares SET vdate = (
+  SELECT o.vdate FROM work_order_lines l JOIN work_orders o ON o.title_id = l.title_id WHERE l.line_id = work_order_shares.line_id);
 DROP INDEX work_order_shares_person;
 CREATE INDEX work_order_shares_person_day ON work_order_shares(person_id, vdate, line_id, amount_fen);
 CREATE TRIGGER work_order_shares_day AFTER INSERT ON work_order_shares WHEN NEW.vdate IS NULL
@@ -84,6 +86,11 @@ BEGIN
   UPDATE work_order_shares SET vdate = (
     SELECT o.vdate FROM work_order_lines l JOIN work_orders o ON o.title_id = l.title_id WHERE l.line_id = NEW.line_id)
   WHERE detail_id = NEW.detail_id;
+END;
+CREATE TRIGGER work_orders_day AFTER UPDATE OF vdate ON work_orders
+BEGIN
+  UPDATE work_order_shares SET vdate = NEW.vdate
+  WHERE line_id IN (SELECT line_id FROM work_order_lines WHERE title_id = NEW.title_id);
 END;
 
 -- Persons of other teams who helped on the order; the amount is what their shares on the order add up to.
