@@ -71,17 +71,14 @@ export async function startTestApp(overrides: ServerOptions = {}): Promise<TestA
   const chunks: string[] = []
   const logStream = new Writable({ write(chunk, _encoding, done) { chunks.push(String(chunk)); done() } })
   const database = copyOfSeededDatabase()
-  let servers: RunningServers
-  try {
-    servers = await startServers({
-      host: '127.0.0.1', loginPort: 0, userPorts: [0, 0], messagePort: 0, dbPath: database.path,
-      scryptCost: LOW_SCRYPT_COST, demoPassword: TEST_PASSWORD, codeSender: sender, clock, logStream,
-      clientDir: '/nonexistent', ...overrides,
-    })
-  } catch (error) {
+  const servers = await startServers({
+    host: '127.0.0.1', loginPort: 0, userPorts: [0, 0], messagePort: 0, dbPath: database.path,
+    scryptCost: LOW_SCRYPT_COST, demoPassword: TEST_PASSWORD, codeSender: sender, clock, logStream,
+    clientDir: '/nonexistent', ...overrides,
+  }).catch((error: unknown) => {
     database.remove()
     throw error
-  }
+  })
 
   const baseFor = (urlPath: string) => {
     if (urlPath.startsWith('/v1')) return servers.messageUrl
