@@ -5,6 +5,7 @@ import { DAY_SHIFT, NIGHT_SHIFT, SHIFT_START_HOUR } from './seedCatalogues'
 import { isSurface, type SeedNode, type SeedPerson } from './seedOrganisation'
 import { monthOf, type World } from './world'
 
+/** The attendance system's month sums of one person, in its own field names (see the attendance_months table). */
 export interface MonthSums {
   cqts: number
   dmgs: number
