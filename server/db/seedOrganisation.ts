@@ -67,6 +67,10 @@ const CRAFTS: Record<string, string[]> = {
   通风: ['通风工', '瓦检员'],
 }
 const TEAM_LEADER_POST = '班长'
+/** Trades of the wage system. */
+export const WAGE_TYPES_OF_WORK = ['管理人员', '采掘工', '辅助工', '地面人员']
+/** Department kinds whose orders carry a site, a coal/rock category, output and survey points. */
+export const MINING_KINDS = ['采煤', '掘进']
 const PERSONS_AT_DEPTH = [3, 2, 3, 2, 8]
 const FIRST_PERSON_ID = 1001
 
@@ -112,6 +116,22 @@ export function postOf(person: SeedPerson): string {
   return crafts[(slot - 1) % crafts.length]
 }
 
+/** Whether the node works above ground: the unit's and systems' offices, and the surface areas. */
+export function isSurface(node: SeedNode): boolean {
+  if (node.depth < 2) return true
+  for (let current: SeedNode | null = node; current && current.depth >= 3; current = current.parent) {
+    if (current.depth === 3 && current.name.includes('地面')) return true
+  }
+  return false
+}
+
+export function wageTypeOfWorkOf(person: SeedPerson): string {
+  const { node } = person
+  if (node.depth < 4) return WAGE_TYPES_OF_WORK[0]
+  if (isSurface(node)) return WAGE_TYPES_OF_WORK[3]
+  return MINING_KINDS.includes(node.department?.deptType ?? '') ? WAGE_TYPES_OF_WORK[1] : WAGE_TYPES_OF_WORK[2]
+}
+
 /** Persons at every node; `fixedPhone` gives the demo accounts their known numbers. */
 export function buildPersons(
   nodes: SeedNode[],
@@ -147,12 +167,15 @@ export function insertOrganisation(db: Db, nodes: SeedNode[], persons: SeedPerso
   const posts = [...new Set(persons.map(postOf))]
   const insertPost = db.prepare('INSERT INTO types_of_work (id, name) VALUES (?, ?)')
   posts.forEach((post, i) => insertPost.run(i + 1, post))
-  const insertPerson = db.prepare(`INSERT INTO persons (person_id, name, phone, card_no, dept_id, type_of_work_id, photo, port_slot)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertTrade = db.prepare('INSERT INTO wage_types_of_work (id, name) VALUES (?, ?)')
+  WAGE_TYPES_OF_WORK.forEach((trade, i) => insertTrade.run(i + 1, trade))
+  const insertPerson = db.prepare(`INSERT INTO persons (person_id, name, phone, card_no, dept_id, type_of_work_id, photo, port_slot,
+      wage_type_of_work_id)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const cards = new Set<string>()
   for (const person of persons) {
     insertPerson.run(person.personId, person.name, person.phone, cardNumber(random, cards), person.node.id,
       posts.indexOf(postOf(person)) + 1, hasPhoto(person) ? `/portraits/${person.personId}.svg` : null,
-      person.personId % 2)
+      person.personId % 2, WAGE_TYPES_OF_WORK.indexOf(wageTypeOfWorkOf(person)) + 1)
   }
 }

@@ -1,14 +1,20 @@
 import { randomInt } from 'node:crypto'
+import { constants, copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { inject } from 'vitest'
 import { buildPath as path } from '../../src/core/path'
 import { startServers, type RunningServers, type ServerOptions } from '../app'
 import type { Clock } from '../clock'
-import { MEMORY_DB } from '../db/database'
 import { MemoryCodeSender } from '../services/codeSender'
+import { LOW_SCRYPT_COST, TEST_PASSWORD, TEST_START } from './testDatabase'
 
-/** A clock that moves only when a test moves it. Starts on a fixed day so the seeded figures are known. */
+export { LOW_SCRYPT_COST, TEST_PASSWORD } from './testDatabase'
+
+/** A clock that moves only when a test moves it. Starts on the day the test database was seeded for. */
 export class ManualClock implements Clock {
-  constructor(private time = new Date(2026, 4, 20, 10, 0, 0).getTime()) {}
+  constructor(private time = TEST_START) {}
   now(): number {
     return this.time
   }
@@ -16,9 +22,6 @@ export class ManualClock implements Clock {
     this.time += ms
   }
 }
-
-export const TEST_PASSWORD = 'test-pass&/?#%word'
-export const LOW_SCRYPT_COST = { N: 2 ** 10, r: 8, p: 1 }
 
 const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -51,16 +54,30 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** Starts every role on free ports with a fresh in-memory mine, a cheap scrypt and codes kept in memory. */
+/** A copy of the run's seeded database in a folder of its own, which `remove` deletes with the copy's journal files. */
+function copyOfSeededDatabase(): { path: string; remove(): void } {
+  const seeded = inject('seededDatabase')
+  if (!seeded) throw new Error('no seeded database: the vitest global setup server/testing/globalSetup.ts did not run')
+  const dir = mkdtempSync(join(tmpdir(), 'yanqing-test-'))
+  const path = join(dir, 'test.db')
+  copyFileSync(seeded, path, constants.COPYFILE_FICLONE)
+  return { path, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** Starts every role on free ports with its own copy of the seeded mine, a cheap scrypt and codes kept in memory. */
 export async function startTestApp(overrides: ServerOptions = {}): Promise<TestApp> {
   const sender = new MemoryCodeSender()
   const clock = new ManualClock()
   const chunks: string[] = []
   const logStream = new Writable({ write(chunk, _encoding, done) { chunks.push(String(chunk)); done() } })
+  const database = copyOfSeededDatabase()
   const servers = await startServers({
-    host: '127.0.0.1', loginPort: 0, userPorts: [0, 0], messagePort: 0, dbPath: MEMORY_DB,
+    host: '127.0.0.1', loginPort: 0, userPorts: [0, 0], messagePort: 0, dbPath: database.path,
     scryptCost: LOW_SCRYPT_COST, demoPassword: TEST_PASSWORD, codeSender: sender, clock, logStream,
     clientDir: '/nonexistent', ...overrides,
+  }).catch((error: unknown) => {
+    database.remove()
+    throw error
   })
 
   const baseFor = (urlPath: string) => {
@@ -102,6 +119,9 @@ export async function startTestApp(overrides: ServerOptions = {}): Promise<TestA
       if (reply.json[0].personID === -1) throw new Error(`sign-in refused: ${reply.text}`)
       return { personId: reply.json[0].personID, operatorId: reply.json[0].operatorID, key }
     },
-    close: () => servers.close(),
+    async close() {
+      await servers.close()
+      database.remove()
+    },
   }
 }

@@ -36,7 +36,7 @@ const SUBTREE = `WITH RECURSIVE subtree(id) AS (
 export function createFigureRepository(db: Db) {
   const personPiecework = db.prepare<[number, string, string], number>(`SELECT COALESCE(SUM(s.amount_fen), 0)
     FROM work_order_shares s JOIN work_order_lines l ON l.line_id = s.line_id JOIN work_orders o ON o.title_id = l.title_id
-    WHERE s.person_id = ? AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN ? AND ?`).pluck()
+    WHERE s.person_id = ? AND o.state_id = ${ARCHIVED} AND s.vdate BETWEEN ? AND ?`).pluck()
   const attendanceDays = db.prepare<[number, string, string], number>(
     'SELECT COUNT(*) FROM attendance WHERE person_id = ? AND vdate BETWEEN ? AND ?').pluck()
   const overLimitCounts = db.prepare<OverLimitQuery, OverLimitCounts>(`${SUBTREE},
