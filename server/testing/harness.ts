@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { constants, copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -34,6 +35,8 @@ export interface CallOptions {
   key?: string
   body?: unknown
   headers?: Record<string, string>
+  /** The caller's address: any of 127.0.0.0/8 reaches a server listening on 127.0.0.1. Default 127.0.0.1. */
+  from?: string
 }
 
 export interface CallResult<T> {
@@ -52,6 +55,24 @@ export interface TestApp {
   signInByPhone(phone: string, key?: string): Promise<{ personId: number; key: string }>
   signInByAccount(login: string, password?: string, key?: string): Promise<{ personId: number; operatorId: number; key: string }>
   close(): Promise<void>
+}
+
+/** One request over node's http client, which can choose its local address (fetch cannot). */
+function requestFrom(url: string, method: string, headers: Record<string, string>, body: string | undefined, from: string) {
+  return new Promise<{ status: number; headers: Headers; text: string }>((resolve, reject) => {
+    const request = httpRequest(url, { method, headers, localAddress: from }, (response) => {
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk) => { text += chunk })
+      response.on('end', () => {
+        const replyHeaders = new Headers()
+        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') replyHeaders.set(name, value)
+        resolve({ status: response.statusCode ?? 0, headers: replyHeaders, text })
+      })
+    })
+    request.on('error', reject)
+    request.end(body)
+  })
 }
 
 /** A copy of the run's seeded database in a folder of its own, which `remove` deletes with the copy's journal files. */
@@ -88,15 +109,15 @@ export async function startTestApp(overrides: ServerOptions = {}): Promise<TestA
   const call = async <T>(urlPath: string, options: CallOptions = {}): Promise<CallResult<T>> => {
     const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers }
     if (options.key) headers.authorization = `Bearer ${options.key}`
-    const response = await fetch(baseFor(urlPath) + urlPath, {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    })
-    const text = await response.text()
+    const method = options.method ?? 'GET'
+    const body = options.body === undefined ? undefined : JSON.stringify(options.body)
+    const response = options.from
+      ? await requestFrom(baseFor(urlPath) + urlPath, method, headers, body, options.from)
+      : await fetch(baseFor(urlPath) + urlPath, { method, headers, body })
+        .then(async (reply) => ({ status: reply.status, headers: reply.headers, text: await reply.text() }))
     let json: unknown
-    try { json = JSON.parse(text) } catch { json = undefined }
-    return { status: response.status, headers: response.headers, text, json: json as T }
+    try { json = JSON.parse(response.text) } catch { json = undefined }
+    return { ...response, json: json as T }
   }
 
   return {
