@@ -76,7 +76,7 @@ function requestFrom(url: string, method: string, headers: Record<string, string
 }
 
 /** A copy of the run's seeded database in a folder of its own, which `remove` deletes with the copy's journal files. */
-function copyOfSeededDatabase(): { path: string; remove(): void } {
+export function copyOfSeededDatabase(): { path: string; remove(): void } {
   const seeded = inject('seededDatabase')
   if (!seeded) throw new Error('no seeded database: the vitest global setup server/testing/globalSetup.ts did not run')
   const dir = mkdtempSync(join(tmpdir(), 'yanqing-test-'))
