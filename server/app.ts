@@ -12,7 +12,7 @@ import { frameworkErrors, installErrorReplies } from './plugins/httpErrors'
 import { installAccessLog } from './plugins/logging'
 import { installPathParams } from './plugins/pathParams'
 import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } from './plugins/securityHeaders'
-import { installSessionCheck } from './plugins/session'
+import { installSessionCheck, type Serves } from './plugins/session'
 import { releaseOf } from './release'
 import { clientConfigRoute, clientFiles } from './routes/client'
 import { codeRoutes } from './routes/codes'
@@ -68,12 +68,24 @@ export interface ServerOptions {
   pushHeartbeatMs?: number
 }
 
+/** A route as served, for audits: which role serves it and whose data. */
+export interface ServedRoute {
+  role: 'login' | 'user' | 'message'
+  method: string
+  url: string
+  public: boolean
+  serves?: Serves
+  param?: string
+}
+
 export interface RunningServers {
   /** Base addresses as seen from this machine, e.g. "http://127.0.0.1:8600". */
   loginUrl: string
   userUrls: string[]
   messageUrl: string
   ports: { login: number; user: number[]; message: number }
+  /** Every route of every role (each per-user role serves the same routes; they are listed once). */
+  routes: ServedRoute[]
   db: Db
   /** True when this start created and seeded the database (the demo password was set just now). */
   seededNow: boolean
@@ -100,7 +112,8 @@ const MESSAGE_BODY_LIMIT = 512 * 1024
 const MAX_PARAM_LENGTH = 2000
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
-function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number, headers: SecurityHeaderOptions): FastifyInstance {
+function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number, headers: SecurityHeaderOptions,
+  onRoute: (route: Omit<ServedRoute, 'role'>) => void): FastifyInstance {
   const app = Fastify({
     logger: {
       level: 'info',
@@ -124,6 +137,10 @@ function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: numb
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined)
     else parseJson(request, String(body), done)
+  })
+  app.addHook('onRoute', (route) => {
+    const { public: isPublic = false, serves, param } = route.config ?? {}
+    for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: isPublic, serves, param })
   })
   installPathParams(app)
   installAccessLog(app)
@@ -187,21 +204,26 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     inline: inlineDigests(clientDir),
   }
 
-  const login = createApp(options.logStream, API_BODY_LIMIT, headers)
+  const routes: ServedRoute[] = []
+  const collect = (role: ServedRoute['role']) => (route: Omit<ServedRoute, 'role'>) => {
+    if (!routes.some((known) => known.role === role && known.method === route.method && known.url === route.url)) routes.push({ role, ...route })
+  }
+
+  const login = createApp(options.logStream, API_BODY_LIMIT, headers, collect('login'))
   installCors(login, ctx.allowedOrigins)
   checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute])
   await clientFiles(login, clientDir)
 
   const userPorts = options.userPorts ?? DEFAULTS.userPorts
   const users = userPorts.map(() => {
-    const app = createApp(options.logStream, API_BODY_LIMIT, headers)
+    const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes])
     return app
   })
 
-  const message = createApp(options.logStream, MESSAGE_BODY_LIMIT, headers)
+  const message = createApp(options.logStream, MESSAGE_BODY_LIMIT, headers, collect('message'))
   installCors(message, ctx.allowedOrigins)
   checkedScope(message, ctx, [versionRoutes, messageRoutes, pushRoutes])
 
@@ -227,6 +249,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     userUrls: ctx.ports.user.map(shown),
     messageUrl: shown(ctx.ports.message),
     seededNow,
+    routes,
     ports: { login: ctx.ports.login, user: [...ctx.ports.user], message: ctx.ports.message },
     db,
     push: ctx.push,
