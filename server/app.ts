@@ -139,8 +139,9 @@ function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: numb
     else parseJson(request, String(body), done)
   })
   app.addHook('onRoute', (route) => {
-    const { public: isPublic = false, serves, param } = route.config ?? {}
-    for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: isPublic, serves, param })
+    // Outside the checked scope (the client's files) a route names nobody and is public.
+    const { serves, param } = route.config ?? {}
+    for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: serves === undefined, serves, param })
   })
   installPathParams(app)
   installAccessLog(app)

@@ -1,34 +1,17 @@
-import { randomInt } from 'node:crypto'
 import { constants, copyFileSync, mkdtempSync, rmSync } from 'node:fs'
-import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { inject } from 'vitest'
 import { buildPath as path } from '../../src/core/path'
 import { startServers, type RunningServers, type ServerOptions } from '../app'
-import type { Clock } from '../clock'
 import { MemoryCodeSender } from '../services/codeSender'
-import { LOW_SCRYPT_COST, TEST_PASSWORD, TEST_START } from './testDatabase'
+import { requestFrom } from './http'
+import { ManualClock, newSessionKey } from './plain'
+import { LOW_SCRYPT_COST, TEST_PASSWORD } from './testDatabase'
 
 export { LOW_SCRYPT_COST, TEST_PASSWORD } from './testDatabase'
-
-/** A clock that moves only when a test moves it. Starts on the day the test database was seeded for. */
-export class ManualClock implements Clock {
-  constructor(private time = TEST_START) {}
-  now(): number {
-    return this.time
-  }
-  advance(ms: number): void {
-    this.time += ms
-  }
-}
-
-const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
-
-export function newSessionKey(): string {
-  return Array.from({ length: 32 }, () => KEY_CHARS[randomInt(KEY_CHARS.length)]).join('')
-}
+export { ManualClock, newSessionKey } from './plain'
 
 export interface CallOptions {
   method?: 'GET' | 'POST' | 'OPTIONS'
@@ -55,24 +38,6 @@ export interface TestApp {
   signInByPhone(phone: string, key?: string): Promise<{ personId: number; key: string }>
   signInByAccount(login: string, password?: string, key?: string): Promise<{ personId: number; operatorId: number; key: string }>
   close(): Promise<void>
-}
-
-/** One request over node's http client, which can choose its local address (fetch cannot). */
-function requestFrom(url: string, method: string, headers: Record<string, string>, body: string | undefined, from: string) {
-  return new Promise<{ status: number; headers: Headers; text: string }>((resolve, reject) => {
-    const request = httpRequest(url, { method, headers, localAddress: from }, (response) => {
-      let text = ''
-      response.setEncoding('utf8')
-      response.on('data', (chunk) => { text += chunk })
-      response.on('end', () => {
-        const replyHeaders = new Headers()
-        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') replyHeaders.set(name, value)
-        resolve({ status: response.statusCode ?? 0, headers: replyHeaders, text })
-      })
-    })
-    request.on('error', reject)
-    request.end(body)
-  })
 }
 
 /** A copy of the run's seeded database in a folder of its own, which `remove` deletes with the copy's journal files. */
