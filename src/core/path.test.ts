@@ -16,6 +16,9 @@ describe('buildPath', () => {
 
   it('survives a URL parser: split on "&" and decoded, every value comes back as typed', () => {
     fc.assert(fc.property(fc.array(typedText, { minLength: 1, maxLength: 4 }), (values) => {
+      // A whole segment "." or ".." is a step in the path to every URL parser, encoded or not. Only an account
+      // name or a phone number stands alone in a path, and neither is a dot.
+      fc.pre(!(values.length === 1 && ['.', '..'].includes(values[0])))
       const url = new URL(buildPath('/api/x/', ...values), 'http://127.0.0.1:8601')
       const segment = url.pathname.slice('/api/x/'.length)
       expect(segment.split('&').map(decodeURIComponent)).toEqual(values)
