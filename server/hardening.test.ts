@@ -56,7 +56,7 @@ describe('reply headers', () => {
     const reply = await t.call(buildPath('/api/kqperson/', leader.personId), { key: leader.key })
     expect(reply.headers.get('cache-control')).toBe('no-store')
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
+    expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
   })
 
   it('give the page a content policy that names the installation\'s own bases only', async () => {

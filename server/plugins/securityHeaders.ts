@@ -23,9 +23,10 @@ export interface SecurityHeaderOptions {
 }
 
 /**
- * Headers on every reply: no sniffing, no framing, a content policy that allows the client's own files and
- * its bases only; and on `/api` and `/v1` replies `Cache-Control: no-store`, since they carry personal records.
- * The installation speaks plain http on the mine's network: nothing is upgraded to https.
+ * Headers on every reply: no sniffing; framing by our own pages only (the app shows the legal pages in a frame);
+ * a content policy that allows the client's own files and its bases only; and on `/api` and `/v1` replies
+ * `Cache-Control: no-store`, since they carry personal records. The installation speaks plain http on the mine's
+ * network: nothing is upgraded to https.
  */
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   app.register(helmet, {
@@ -41,7 +42,7 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityHe
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
-        frameAncestors: ["'none'"],
+        frameAncestors: ["'self'"],
       },
     },
     strictTransportSecurity: false,
