@@ -53,6 +53,18 @@ describe('client settings', () => {
   })
 })
 
+describe('the database', () => {
+  it('says whether this start created it, so that the demo password is shown only then', async () => {
+    expect(t.servers.seededNow).toBe(false)
+    const fresh = await startTestApp({ dbPath: ':memory:' })
+    try {
+      expect(fresh.servers.seededNow).toBe(true)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
 describe('port discovery', () => {
   it('answers a known phone and account with a per-user port', async () => {
     for (const url of [
