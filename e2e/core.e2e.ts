@@ -134,7 +134,7 @@ describe('personal centre', () => {
 
   it('shows both legal pages framed in the app and on their own, within the content policy', async () => {
     const p = await phone()
-    await signInByPhone(p, backEnd, WORKER.phone)
+    await signInByAccount(p, WORKER.account, PASSWORD)
     const { page } = p
     await page.locator('.home__header').click()
     await top(page).getByRole('link', { name: '隐私政策' }).click()
