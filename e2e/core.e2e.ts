@@ -132,6 +132,21 @@ describe('personal centre', () => {
     await expect.poll(() => page.getByText('您还有未处理任务消息！').count()).toBe(0)
   })
 
+  it('shows both legal pages framed in the app and on their own, within the content policy', async () => {
+    const p = await phone()
+    await signInByAccount(p, WORKER.account, PASSWORD)
+    const { page } = p
+    await page.locator('.home__header').click()
+    await top(page).getByRole('link', { name: '隐私政策' }).click()
+    const framed = page.frameLocator('iframe[title="用户服务协议与隐私政策"]')
+    await framed.locator('[data-setting="filing_number"]').first().waitFor()
+    await p.shot('42-privacy-framed')
+    for (const document of ['service', 'privacy']) {
+      await page.goto(`${backEnd.url}static/htmls/${document}.html`)
+      await expect.poll(() => page.locator('[data-setting="contact_email"]').first().textContent()).toContain('@')
+    }
+  })
+
   it('signs out: the four keys are emptied and the next start opens the login screen', async () => {
     const p = await phone()
     await signInByPhone(p, backEnd, WORKER.phone)

@@ -113,7 +113,7 @@ export async function openBrowser(): Promise<Browser> {
 export interface Phone {
   context: BrowserContext
   page: Page
-  /** Page errors, unhandled rejections and console errors of the app. */
+  /** Page errors, unhandled rejections, console errors of the app and content policy violations. */
   errors: string[]
   shot(name: string): Promise<void>
 }
@@ -121,8 +121,14 @@ export interface Phone {
 export async function newPhone(browser: Browser, url: string, consent = true): Promise<Phone> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (consent) await context.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('privacyConsent', 'agreed'))
-  const page = await context.newPage()
   const errors: string[] = []
+  // In every page and frame, the legal pages included: whatever the content policy blocks is an error.
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => { errors.push(`csp: ${text}`) })
+  await context.addInitScript(() => document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation
+    report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}`)
+  }))
+  const page = await context.newPage()
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
   page.on('console', (message) => {
     // The browser itself reports every non-2xx answer; that is not an error of the app.

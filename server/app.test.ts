@@ -15,39 +15,53 @@ beforeAll(async () => { t = await startTestApp({ releaseVersionCode: 131 }) })
 afterAll(async () => { await t.close() })
 
 /** A GET with a Host header of our choosing, which fetch does not allow. */
-function getWithHost(port: number, urlPath: string, host: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    httpRequest({ host: '127.0.0.1', port, path: urlPath, headers: { host } }, (response) => {
+function getWithHost(port: number, urlPath: string, host: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((resolve, reject) => {
+    httpRequest({ host: '127.0.0.1', port, path: urlPath, headers: { host, ...headers } }, (response) => {
       let body = ''
       response.setEncoding('utf8')
       response.on('data', (chunk) => { body += chunk })
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body, headers: response.headers }))
     }).on('error', reject).end()
   })
 }
 
 describe('client settings', () => {
-  it('builds the addresses from the listening ports and the request\'s host name', async () => {
-    const { ports } = t.servers
-    const reply = await getWithHost(ports.login, '/config.json', `mine.example:${ports.login}`)
-    expect(JSON.parse(reply.body)).toEqual({
-      app_url: `http://mine.example:${ports.login}`,
-      app_urls: 'http://mine.example:',
-      version_url: `http://mine.example:${ports.message}`,
-      timeout: 60000,
-      contact_email: DEFAULTS.contactEmail,
-      filing_number: DEFAULTS.filingNumber,
-      filing_url: DEFAULTS.filingUrl,
+  it.each([`mine.example:LOGIN`, 'attacker.example', '[::1]:8600', 'evil.example/"><script>', ''])(
+    'builds the addresses from the settings and the listening ports, whatever the Host header says (%j)', async (host) => {
+      const { ports } = t.servers
+      const reply = await getWithHost(ports.login, '/config.json', host.replace('LOGIN', String(ports.login)))
+      expect(JSON.parse(reply.body)).toEqual({
+        app_url: `http://127.0.0.1:${ports.login}`,
+        app_urls: 'http://127.0.0.1:',
+        version_url: `http://127.0.0.1:${ports.message}`,
+        timeout: 60000,
+        contact_email: DEFAULTS.contactEmail,
+        filing_number: DEFAULTS.filingNumber,
+        filing_url: DEFAULTS.filingUrl,
+      })
     })
-  })
 
-  it.each([
-    ['[::1]:8600', 'http://[::1]:'],
-    ['evil.example/"><script>', 'http://127.0.0.1:'],
-    ['', 'http://127.0.0.1:'],
-  ])('takes host %j as %s', async (host, expected) => {
-    const reply = await getWithHost(t.servers.ports.login, '/config.json', host)
-    expect(JSON.parse(reply.body).app_urls).toBe(expected)
+  it('uses the public host of the installation', async () => {
+    const mine = await startTestApp({ publicHost: 'mine.example' })
+    try {
+      const settings = (await mine.call<Record<string, string>>('/config.json')).json
+      expect([settings.app_url, settings.app_urls]).toEqual([`http://mine.example:${mine.servers.ports.login}`, 'http://mine.example:'])
+    } finally {
+      await mine.close()
+    }
+  })
+})
+
+describe('the database', () => {
+  it('says whether this start created it, so that the demo password is shown only then', async () => {
+    expect(t.servers.seededNow).toBe(false)
+    const fresh = await startTestApp({ dbPath: ':memory:' })
+    try {
+      expect(fresh.servers.seededNow).toBe(true)
+    } finally {
+      await fresh.close()
+    }
   })
 })
 
@@ -112,6 +126,7 @@ describe('cross-origin calls', () => {
   it.each([
     ['another port', () => `http://127.0.0.1:${t.servers.ports.message}`],
     ['another host name', () => `http://evil.example:${t.servers.ports.login}`],
+    ['another scheme', () => `https://127.0.0.1:${t.servers.ports.login}`],
   ])('refuses an origin on %s', async (_case, origin) => {
     const reply = await t.call('/v1/version/new', { headers: { origin: origin() } })
     expect(reply.headers.get('access-control-allow-origin')).toBeNull()
@@ -119,6 +134,25 @@ describe('cross-origin calls', () => {
       method: 'OPTIONS', headers: { origin: origin(), 'access-control-request-method': 'POST' },
     })
     expect(preflight.status).toBe(403)
+  })
+
+  it('refuses a rebound name even when the Host header names it too', async () => {
+    const host = `attacker.example:${t.servers.ports.message}`
+    const origin = `http://attacker.example:${t.servers.ports.login}`
+    const reply = await getWithHost(t.servers.ports.message, '/v1/version/new', host, { origin })
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('allows the origins that the setting names, and only those', async () => {
+    const other = await startTestApp({ allowedOrigins: ['http://mine.example:8600'] })
+    try {
+      const allowed = await other.call('/v1/version/new', { headers: { origin: 'http://mine.example:8600' } })
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://mine.example:8600')
+      const own = await other.call('/v1/version/new', { headers: { origin: `http://127.0.0.1:${other.servers.ports.login}` } })
+      expect(own.headers.get('access-control-allow-origin')).toBeNull()
+    } finally {
+      await other.close()
+    }
   })
 
   it('answers a preflight with the methods and headers the client uses', async () => {
@@ -129,6 +163,7 @@ describe('cross-origin calls', () => {
     expect(reply.status).toBe(204)
     expect(reply.headers.get('access-control-allow-methods')).toBe('GET, POST')
     expect(reply.headers.get('access-control-allow-headers')).toBe('content-type, authorization')
+    expect(reply.headers.get('access-control-max-age')).toBe('86400')
   })
 })
 

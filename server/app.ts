@@ -1,15 +1,18 @@
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { systemClock, type Clock } from './clock'
 import { createContext, type AppContext } from './context'
+import { DEFAULT_SESSION_IDLE_MS } from './services/sessions'
 import { openDatabase, type Db } from './db/database'
 import { DEMO_ACCOUNTS, isSeeded, seedDatabase } from './db/seed'
 import { installCors } from './plugins/cors'
 import { frameworkErrors, installErrorReplies } from './plugins/httpErrors'
 import { installAccessLog } from './plugins/logging'
 import { installPathParams } from './plugins/pathParams'
-import { installSessionCheck } from './plugins/session'
+import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } from './plugins/securityHeaders'
+import { installSessionCheck, type Serves } from './plugins/session'
 import { releaseOf } from './release'
 import { clientConfigRoute, clientFiles } from './routes/client'
 import { codeRoutes } from './routes/codes'
@@ -24,8 +27,8 @@ import { pushRoutes } from './routes/push'
 import { reminderRoutes } from './routes/reminders'
 import { signInRoutes } from './routes/signIn'
 import { versionRoutes } from './routes/version'
-import { consoleCodeSender, type CodeSender } from './services/codeSender'
-import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type ScryptCost } from './services/passwords'
+import { demoOutbox, type CodeSender } from './services/codeSender'
+import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
 
 export interface ServerOptions {
@@ -48,8 +51,14 @@ export interface ServerOptions {
   filingUrl?: string
   /** scrypt cost of new password hashes; default N = 2^17, r = 8, p = 1. */
   scryptCost?: ScryptCost
-  /** Where codes go; default the console. */
+  /** Where codes go; default the demo outbox on the console. */
   codeSender?: CodeSender
+  /** A session key unused this long stops being valid; default 30 days. */
+  sessionIdleMs?: number
+  /** The name phones reach this machine by, written into `config.json`; default the address shown at start. */
+  publicHost?: string
+  /** Origins whose pages may call the bases; default the login base under `publicHost`. */
+  allowedOrigins?: string[]
   clock?: Clock
   /** Destination of the request log (one JSON line per request); default stdout. */
   logStream?: NodeJS.WritableStream
@@ -59,13 +68,27 @@ export interface ServerOptions {
   pushHeartbeatMs?: number
 }
 
+/** A route as served, for audits: which role serves it and whose data. */
+export interface ServedRoute {
+  role: 'login' | 'user' | 'message'
+  method: string
+  url: string
+  public: boolean
+  serves?: Serves
+  param?: string
+}
+
 export interface RunningServers {
   /** Base addresses as seen from this machine, e.g. "http://127.0.0.1:8600". */
   loginUrl: string
   userUrls: string[]
   messageUrl: string
   ports: { login: number; user: number[]; message: number }
+  /** Every route of every role (each per-user role serves the same routes; they are listed once). */
+  routes: ServedRoute[]
   db: Db
+  /** True when this start created and seeded the database (the demo password was set just now). */
+  seededNow: boolean
   /** Raise a push notification to an alias (a person's id as text) with `push.notify`. */
   push: PushHub
   close(): Promise<void>
@@ -89,7 +112,8 @@ const MESSAGE_BODY_LIMIT = 512 * 1024
 const MAX_PARAM_LENGTH = 2000
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
-function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number): FastifyInstance {
+function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number, headers: SecurityHeaderOptions,
+  onRoute: (route: Omit<ServedRoute, 'role'>) => void): FastifyInstance {
   const app = Fastify({
     logger: {
       level: 'info',
@@ -114,9 +138,17 @@ function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: numb
     if (body === '') done(null, undefined)
     else parseJson(request, String(body), done)
   })
+  app.addHook('onRoute', (route) => {
+    // Outside the checked scope (the client's files) a route names nobody and is public.
+    const { serves, param } = route.config ?? {}
+    for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: serves === undefined, serves, param })
+  })
   installPathParams(app)
   installAccessLog(app)
   installErrorReplies(app)
+  installSecurityHeaders(app, headers)
+  // Per-address limits in memory, only on the routes that name one (`config.rateLimit`).
+  app.register(rateLimit, { global: false })
   return app
 }
 
@@ -135,52 +167,65 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
   })
 }
 
-async function openSeededDatabase(path: string, clock: Clock, demoPassword: string, scryptCost: ScryptCost): Promise<Db> {
+async function openSeededDatabase(path: string, clock: Clock, demoPassword: string, hasher: PasswordHasher) {
   const db = openDatabase(path)
-  if (!isSeeded(db)) {
-    const hasher = createPasswordHasher(scryptCost)
-    const hashes = await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.loginName, await hasher.hash(demoPassword)] as const))
-    seedDatabase(db, { now: clock.now(), passwordHashes: new Map(hashes) })
-  }
-  return db
+  if (isSeeded(db)) return { db, seededNow: false }
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.loginName, await hasher.hash(demoPassword)] as const))
+  seedDatabase(db, { now: clock.now(), passwordHashes: new Map(hashes) })
+  return { db, seededNow: true }
 }
 
-function displayUrl(host: string, port: number): string {
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-  return `http://${shown}:${port}`
+/** The name under which this machine is shown and, unless a setting says otherwise, reached. */
+function shownHost(host: string): string {
+  return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
 }
 
 export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
   const host = options.host ?? DEFAULTS.host
   const clock = options.clock ?? systemClock
-  const scryptCost = options.scryptCost ?? PRODUCTION_SCRYPT_COST
-  const db = await openSeededDatabase(options.dbPath ?? DEFAULTS.dbPath, clock, options.demoPassword ?? DEFAULTS.demoPassword, scryptCost)
+  const hasher = createPasswordHasher(options.scryptCost ?? PRODUCTION_SCRYPT_COST)
+  const { db, seededNow } = await openSeededDatabase(options.dbPath ?? DEFAULTS.dbPath, clock,
+    options.demoPassword ?? DEFAULTS.demoPassword, hasher).catch(async (error: unknown) => {
+    await hasher.close()
+    throw error
+  })
   const clientDir = options.clientDir ?? DEFAULT_CLIENT_DIR
-  const ctx = createContext(db, clock, options.codeSender ?? consoleCodeSender, createPasswordHasher(scryptCost), {
+  const ctx = createContext(db, clock, options.codeSender ?? demoOutbox, hasher, {
     releaseVersionCode: options.releaseVersionCode ?? releaseOf(clientDir),
     contactEmail: options.contactEmail ?? DEFAULTS.contactEmail,
     filingNumber: options.filingNumber ?? DEFAULTS.filingNumber,
     filingUrl: options.filingUrl ?? DEFAULTS.filingUrl,
     pushHeartbeatMs: options.pushHeartbeatMs ?? DEFAULTS.pushHeartbeatMs,
+    sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    publicHost: options.publicHost ?? shownHost(host),
+    allowedOrigins: options.allowedOrigins,
   })
-  const loginPort = () => ctx.ports.login
+  const headers: SecurityHeaderOptions = {
+    apiOrigins: () => [...ctx.ports.user, ctx.ports.message].map(ctx.baseUrl),
+    inline: inlineDigests(clientDir),
+  }
 
-  const login = createApp(options.logStream, API_BODY_LIMIT)
-  installCors(login, loginPort)
+  const routes: ServedRoute[] = []
+  const collect = (role: ServedRoute['role']) => (route: Omit<ServedRoute, 'role'>) => {
+    if (!routes.some((known) => known.role === role && known.method === route.method && known.url === route.url)) routes.push({ role, ...route })
+  }
+
+  const login = createApp(options.logStream, API_BODY_LIMIT, headers, collect('login'))
+  installCors(login, ctx.allowedOrigins)
   checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute])
   await clientFiles(login, clientDir)
 
   const userPorts = options.userPorts ?? DEFAULTS.userPorts
   const users = userPorts.map(() => {
-    const app = createApp(options.logStream, API_BODY_LIMIT)
-    installCors(app, loginPort)
+    const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
+    installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes])
     return app
   })
 
-  const message = createApp(options.logStream, MESSAGE_BODY_LIMIT)
-  installCors(message, loginPort)
+  const message = createApp(options.logStream, MESSAGE_BODY_LIMIT, headers, collect('message'))
+  installCors(message, ctx.allowedOrigins)
   checkedScope(message, ctx, [versionRoutes, messageRoutes, pushRoutes])
 
   const apps = [login, ...users, message]
@@ -194,19 +239,24 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     ctx.ports.message = await listen(message, options.messagePort ?? DEFAULTS.messagePort)
   } catch (error) {
     await Promise.all(apps.map((app) => app.close()))
+    await hasher.close()
     db.close()
     throw error
   }
 
+  const shown = (port: number) => `http://${shownHost(host)}:${port}`
   return {
-    loginUrl: displayUrl(host, ctx.ports.login),
-    userUrls: ctx.ports.user.map((port) => displayUrl(host, port)),
-    messageUrl: displayUrl(host, ctx.ports.message),
+    loginUrl: shown(ctx.ports.login),
+    userUrls: ctx.ports.user.map(shown),
+    messageUrl: shown(ctx.ports.message),
+    seededNow,
+    routes,
     ports: { login: ctx.ports.login, user: [...ctx.ports.user], message: ctx.ports.message },
     db,
     push: ctx.push,
     async close() {
       await Promise.all(apps.map((app) => app.close()))
+      await hasher.close()
       db.close()
     },
   }

@@ -1,6 +1,7 @@
 import type { Clock } from './clock'
 import type { Db } from './db/database'
 import { createAccountRepository } from './db/repositories/accounts'
+import { createAttemptRepository } from './db/repositories/attempts'
 import { createCodeRepository } from './db/repositories/codes'
 import { createFigureRepository } from './db/repositories/figures'
 import { createMenuRepository } from './db/repositories/menus'
@@ -8,6 +9,7 @@ import { createOrderRepository } from './db/repositories/orders'
 import { createOrganisationRepository } from './db/repositories/organisation'
 import { createPersonRepository } from './db/repositories/persons'
 import { createReminderRepository } from './db/repositories/reminders'
+import { createAttemptService } from './services/attempts'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -30,6 +32,12 @@ export interface Settings {
   filingNumber: string
   filingUrl: string
   pushHeartbeatMs: number
+  /** A session key unused for this long is refused like a replaced one. */
+  sessionIdleMs: number
+  /** The name phones reach this machine by; `config.json` and the allowed origins are built from it. */
+  publicHost: string
+  /** Origins whose pages may call the bases; none: the login base's own address only. */
+  allowedOrigins: string[] | undefined
 }
 
 export function createContext(db: Db, clock: Clock, codeSender: CodeSender, passwords: PasswordHasher, settings: Settings) {
@@ -37,6 +45,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const accounts = createAccountRepository(db)
   const organisation = createOrganisationRepository(db)
   const push = new PushHub()
+  const attempts = createAttemptService(createAttemptRepository(db), clock)
   const ports: Ports = { login: 0, user: [], message: 0 }
   return {
     clock,
@@ -49,11 +58,17 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     organisation,
     figures: createFigureRepository(db),
     reminders: createReminderRepository(db),
-    sessions: createSessionService(accounts, clock, (personId) => push.endAll(String(personId))),
+    attempts,
+    sessions: createSessionService(accounts, clock, settings.sessionIdleMs, (personId) => push.endAll(String(personId))),
     resetTokens: createResetTokenService(accounts, clock),
     reach: createReachService(persons, accounts, organisation, createOrderRepository(db)),
-    codes: createCodeService(createCodeRepository(db), persons, codeSender, clock),
+    codes: createCodeService(createCodeRepository(db), persons, codeSender, attempts, clock),
     push,
+    /** What a port number follows in a base address, as phones reach this machine. */
+    urlPrefix: `http://${settings.publicHost}:`,
+    baseUrl: (port: number) => `http://${settings.publicHost}:${port}`,
+    /** Origins whose pages may call; read per request because the ports are known only once listening. */
+    allowedOrigins: () => settings.allowedOrigins ?? [`http://${settings.publicHost}:${ports.login}`],
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
   }

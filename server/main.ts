@@ -9,11 +9,17 @@ function numberOf(text: string | undefined, name: string): number | undefined {
 }
 
 function portList(text: string | undefined, name: string): number[] | undefined {
-  if (!text) return undefined
-  return text.split(',').map((port) => port.trim()).filter(Boolean).map((port) => numberOf(port, name) as number)
+  return listOf(text)?.map((port) => numberOf(port, name) as number)
 }
 
+function listOf(text: string | undefined): string[] | undefined {
+  if (!text) return undefined
+  return text.split(',').map((item) => item.trim()).filter(Boolean)
+}
+
+const DAY_MS = 24 * 60 * 60_000
 const env = process.env
+const idleDays = numberOf(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS')
 const options: ServerOptions = {
   host: env.HOST,
   loginPort: numberOf(env.LOGIN_PORT, 'LOGIN_PORT'),
@@ -25,6 +31,9 @@ const options: ServerOptions = {
   contactEmail: env.CONTACT_EMAIL,
   filingNumber: env.FILING_NUMBER,
   filingUrl: env.FILING_URL,
+  sessionIdleMs: idleDays === undefined ? undefined : idleDays * DAY_MS,
+  publicHost: env.PUBLIC_HOST,
+  allowedOrigins: listOf(env.ALLOWED_ORIGINS),
 }
 
 const servers = await startServers(options)
@@ -41,9 +50,12 @@ console.table(DEMO_ACCOUNTS.map((account) => ({
   login: account.loginName,
   role: account.roleName,
   'reach depth': account.reachDepth,
-  password: `DEMO_PASSWORD = ${demoPassword}`,
 })))
-console.log('The password is set when the database is first created. Sign-in codes appear on this console.\n')
+// The password is shown only once, when it is set: afterwards it may have been changed.
+console.log(servers.seededNow
+  ? `The database was created just now; every demo account's password is "${demoPassword}".`
+  : 'The demo accounts keep the passwords they had (set from DEMO_PASSWORD when the database was created).')
+console.log('Sign-in codes appear on this console as "[demo outbox]" lines (stderr), apart from the request log.\n')
 
 const stop = async () => {
   await servers.close()

@@ -8,7 +8,8 @@ export function pathSchema(properties: Record<string, PropertySchema>) {
 }
 
 export const idParam = { type: 'integer', minimum: 0, maximum: 2 ** 31 - 1 } as const
-export const dayParam = { type: 'string', pattern: DAY_PATTERN } as const
+/** "YYYY-MM-DD" and a day that exists: "2026-13-45" and "2026-02-30" are refused. */
+export const dayParam = { type: 'string', pattern: DAY_PATTERN, format: 'date' } as const
 export const textParam = (maxLength: number) => ({ type: 'string', maxLength }) as const
 export const phoneParam = textParam(20)
 

@@ -1,34 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 
 const ALLOWED_METHODS = 'GET, POST'
 const ALLOWED_HEADERS = 'content-type, authorization'
+// Browsers keep a preflight's answer at most this long (some cap it lower); the rules change only on restart.
+const PREFLIGHT_MAX_AGE_S = '86400'
 
-function hostnameOf(host: string | undefined): string | null {
-  try {
-    return new URL(`http://${host ?? ''}`).hostname
-  } catch {
-    return null
-  }
-}
-
-/** The client is served by the login base: only its origin, under the name the request used, may call. */
-function isClientOrigin(request: FastifyRequest, loginPort: number): boolean {
-  const origin = request.headers.origin
-  if (!origin) return false
-  try {
-    const url = new URL(origin)
-    const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port)
-    return port === loginPort && url.hostname === hostnameOf(request.headers.host)
-  } catch {
-    return false
-  }
-}
-
-export function installCors(app: FastifyInstance, loginPort: () => number): void {
+/**
+ * Only the installation's own origins may call: the list is a setting, never taken from the request, so a page
+ * under another name (a rebound DNS name, another scheme or port) is not let in. Preflights are answered here,
+ * before routing, session check or logging.
+ */
+export function installCors(app: FastifyInstance, allowedOrigins: () => string[]): void {
   app.addHook('onRequest', (request, reply, done) => {
-    const allowed = isClientOrigin(request, loginPort())
+    const origin = request.headers.origin
+    const allowed = origin !== undefined && allowedOrigins().includes(origin)
     if (allowed) {
-      reply.header('access-control-allow-origin', request.headers.origin)
+      reply.header('access-control-allow-origin', origin)
       reply.header('vary', 'Origin')
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -38,7 +25,7 @@ export function installCors(app: FastifyInstance, loginPort: () => number): void
       }
       reply.header('access-control-allow-methods', ALLOWED_METHODS)
       reply.header('access-control-allow-headers', ALLOWED_HEADERS)
-      reply.header('access-control-max-age', '600')
+      reply.header('access-control-max-age', PREFLIGHT_MAX_AGE_S)
       reply.code(204).send()
       return
     }

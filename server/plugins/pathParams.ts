@@ -22,7 +22,16 @@ function splitPathValues(rawSegment: string): string[] | null {
   }
 }
 
-function readParams(request: FastifyRequest, prefix: string, pieces: string[]): Record<string, string> {
+// The schema would coerce "Infinity", "0x10", " 7" or "+1011" to numbers; a number in a path is digits only.
+const DIGITS = /^\d+$/
+
+/** The path parameters that the route's schema declares as integers. */
+function integerParams(route: RouteOptions): Set<string> {
+  const properties = (route.schema?.params as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {}
+  return new Set(Object.entries(properties).filter(([, schema]) => schema.type === 'integer').map(([name]) => name))
+}
+
+function readParams(request: FastifyRequest, prefix: string, pieces: string[], integers: Set<string>): Record<string, string> {
   const rawPath = (request.raw.url ?? '').split('?')[0]
   if (!rawPath.startsWith(prefix)) throw httpError(404)
   const values = splitPathValues(rawPath.slice(prefix.length))
@@ -30,8 +39,13 @@ function readParams(request: FastifyRequest, prefix: string, pieces: string[]): 
   if (values.length !== pieces.length) throw httpError(404)
   const params: Record<string, string> = {}
   pieces.forEach((piece, i) => {
-    if (piece.startsWith(':')) params[piece.slice(1)] = values[i]
-    else if (piece !== values[i]) throw httpError(404)
+    if (!piece.startsWith(':')) {
+      if (piece !== values[i]) throw httpError(404)
+      return
+    }
+    const name = piece.slice(1)
+    if (integers.has(name) && !DIGITS.test(values[i])) throw httpError(400)
+    params[name] = values[i]
   })
   return params
 }
@@ -44,9 +58,10 @@ export function installPathParams(app: FastifyInstance): void {
   app.addHook('onRoute', (route: RouteOptions) => {
     const template = parsePathTemplate(route.url ?? '')
     if (!template) return
+    const integers = integerParams(route)
     const parse: preValidationHookHandler = (request, _reply, done) => {
       try {
-        request.params = readParams(request, template.prefix, template.pieces)
+        request.params = readParams(request, template.prefix, template.pieces, integers)
         done()
       } catch (error) {
         done(error as Error)

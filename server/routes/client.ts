@@ -3,17 +3,17 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../../src/core/settings'
 import type { AppContext } from '../context'
-import { baseUrl, requestHostname } from '../requestHost'
 
 const CLIENT_TIMEOUT_MS = 60_000
 
 export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/config.json', { config: { public: true } }, async (request, reply): Promise<Settings> => {
+  // Built from the installation's settings only: a request's Host header names whatever the caller likes.
+  app.get('/config.json', { config: { public: true } }, async (_request, reply): Promise<Settings> => {
     reply.header('cache-control', 'no-store')
     return {
-      app_url: baseUrl(request, ctx.ports.login),
-      app_urls: `http://${requestHostname(request)}:`,
-      version_url: baseUrl(request, ctx.ports.message),
+      app_url: ctx.baseUrl(ctx.ports.login),
+      app_urls: ctx.urlPrefix,
+      version_url: ctx.baseUrl(ctx.ports.message),
       timeout: CLIENT_TIMEOUT_MS,
       contact_email: ctx.settings.contactEmail,
       filing_number: ctx.settings.filingNumber,

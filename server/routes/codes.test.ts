@@ -11,10 +11,10 @@ let t: TestApp
 beforeEach(async () => { t = await startTestApp() })
 afterEach(async () => { await t.close() })
 
-const sendCode = (to = phone) =>
-  t.call<CodeSendRecord[]>(buildPath('/api/Author/PostSecurityCodeOnlySend/', to), { method: 'POST' })
-const signIn = (code: string, key = newSessionKey(), to = phone) =>
-  t.call<PhoneLoginRecord[]>(buildPath('/api/Author/PostLoginApp_phone/', to, code, 5, key), { method: 'POST' })
+const sendCode = (to = phone, from?: string) =>
+  t.call<CodeSendRecord[]>(buildPath('/api/Author/PostSecurityCodeOnlySend/', to), { method: 'POST', from })
+const signIn = (code: string, key = newSessionKey(), to = phone, from?: string) =>
+  t.call<PhoneLoginRecord[]>(buildPath('/api/Author/PostLoginApp_phone/', to, code, 5, key), { method: 'POST', from })
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('sending a code', () => {
@@ -38,12 +38,32 @@ describe('sending a code', () => {
     expect((await sendCode()).json[0].allow).toBe(1)
   })
 
-  it('caps the sends of a phone per day', async () => {
-    for (let i = 0; i < 10; i++) {
-      expect((await sendCode()).json[0].allow).toBe(1)
+  it('caps the sends of one caller for a phone well below the phone\'s own cap of the day', async () => {
+    const sends = async (from: string, count: number) => {
+      const allowed: number[] = []
+      for (let i = 0; i < count; i++) {
+        allowed.push((await sendCode(phone, from)).json[0].allow)
+        t.clock.advance(16 * 60_000)
+      }
+      return allowed
+    }
+    expect(await sends('127.0.0.2', 6)).toEqual([1, 1, 1, 1, 1, 0])
+    expect(await sends('127.0.0.3', 5)).toEqual([1, 1, 1, 1, 1])
+    expect((await sendCode(phone, '127.0.0.4')).json[0]).toMatchObject({ allow: 0, returnMessage: CODE_TEXTS.dailyLimit })
+  })
+
+  it('makes one caller wait longer after each of its free sends', async () => {
+    const from = '127.0.0.5'
+    for (let i = 0; i < 4; i++) {
+      expect((await sendCode(phone, from)).json[0].allow).toBe(1)
       t.clock.advance(61_000)
     }
-    expect((await sendCode()).json[0]).toMatchObject({ allow: 0, returnMessage: CODE_TEXTS.dailyLimit })
+    // The fifth waits two minutes after the fourth.
+    expect((await sendCode(phone, from)).json[0].allow).toBe(0)
+    t.clock.advance(60_000)
+    expect((await sendCode(phone, from)).json[0].allow).toBe(1)
+    t.clock.advance(61_000)
+    expect((await sendCode(phone)).json[0].allow).toBe(1)
   })
 
   it.each([
@@ -107,6 +127,28 @@ describe('signing in by phone', () => {
     await sendCode()
     const code = t.sender.lastCode(phone)
     expect((await signIn(code, 'short-key')).json[0].isAllow).toBe(0)
+    expect((await signIn(code)).json[0].isAllow).toBe(1)
+  })
+})
+
+describe('guessing a code', () => {
+  it('counts each check before it is made, so that guesses sent at once are not all checked', async () => {
+    await sendCode()
+    const code = t.sender.lastCode(phone)
+    const replies = await Promise.all(Array.from({ length: 40 }, () => signIn(wrongCode(code), newSessionKey(), phone, '127.0.0.7')))
+    expect(replies.every((reply) => reply.json[0].isAllow === -2)).toBe(true)
+    const counted = t.servers.db.prepare("SELECT COUNT(*) FROM attempts WHERE kind = 'codeCheck'").pluck().get()
+    expect(counted).toBe(3)
+    expect(t.servers.db.prepare('SELECT attempts FROM security_codes').pluck().get()).toBe(3)
+  })
+
+  it('slows the stranger who guesses, and leaves the code to its owner', async () => {
+    await sendCode()
+    const code = t.sender.lastCode(phone)
+    for (let i = 0; i < 12; i++) {
+      await signIn(wrongCode(code), newSessionKey(), phone, '127.0.0.8')
+      t.clock.advance(20_000)
+    }
     expect((await signIn(code)).json[0].isAllow).toBe(1)
   })
 })

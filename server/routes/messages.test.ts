@@ -146,7 +146,10 @@ describe('reminders', () => {
 
   it('lists only the last days', async () => {
     expect((await reminders()).length).toBeGreaterThan(0)
-    t.clock.advance(31 * 86_400_000)
+    // Used halfway, the session outlives its idle lifetime.
+    t.clock.advance(16 * 86_400_000)
+    await reminders()
+    t.clock.advance(15 * 86_400_000)
     expect(await reminders()).toEqual([])
   })
 })

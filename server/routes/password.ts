@@ -27,6 +27,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
         : ctx.sessions.isLatest(operator.personId, key)
       if (!stillValid) return false
       ctx.accounts.changePassword(operator, passwordHash)
+      ctx.attempts.forget('password', operator.loginName)
       ctx.sessions.endAll(operator.personId)
       return true
     })

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { PersonRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
-import { baseUrl } from '../requestHost'
 import { anyId, idParam, integer, listReply, pathSchema, text } from '../http/schemas'
 
 const personReply = listReply({
@@ -23,7 +22,7 @@ export function personRoutes(app: FastifyInstance, ctx: AppContext): void {
       name: person.name,
       phoneNum: person.phone,
       // Portraits live on the login base, beside the client.
-      photo: person.photo && baseUrl(request, ctx.ports.login) + person.photo,
+      photo: person.photo && ctx.baseUrl(ctx.ports.login) + person.photo,
       cardNo: person.cardNo,
       deptName: person.deptName,
       typeOfWorkName: person.typeOfWork,

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AccountLoginRecord, PhoneLoginRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
-import { MINUTE_MS } from '../dates'
+import { httpError } from '../plugins/httpErrors'
 import { isSessionKeyShape } from '../services/sessions'
 import { idParam, integer, listReply, pathSchema, phoneParam, resultReply, text, textParam } from '../http/schemas'
-
-export const FAILED_SIGN_INS_ALLOWED = 5
-export const FAILED_SIGN_IN_WINDOW_MS = 15 * MINUTE_MS
+import { ADDRESS_LIMITS } from './addressLimits'
 
 export const SIGN_IN_TEXTS = {
   unknownUser: '用户名不存在',
@@ -22,7 +20,7 @@ const passwordParam = textParam(128)
 export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { phone: string; code: string; sessionKey: string } }>(
     '/api/Author/PostLoginApp_phone/:phone&:code&5&:sessionKey', {
-      config: { public: true },
+      config: { public: true, rateLimit: ADDRESS_LIMITS.signIn },
       schema: {
         params: pathSchema({ phone: phoneParam, code: textParam(16), sessionKey: keyParam }),
         response: listReply({ isAllow: integer, personID: integer }),
@@ -30,15 +28,15 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
     }, async (request): Promise<PhoneLoginRecord[]> => {
       const { phone, code, sessionKey } = request.params
       if (!isSessionKeyShape(sessionKey)) return [{ isAllow: 0, personID: -1 }]
-      const check = ctx.codes.consume(phone, code)
+      const check = ctx.codes.consume(phone, code, request.ip)
       if (check.isAllow !== 1) return [{ isAllow: check.isAllow, personID: -1 }]
-      ctx.sessions.open(check.personId, sessionKey)
+      if (!ctx.sessions.open(check.personId, sessionKey)) return [{ isAllow: 0, personID: -1 }]
       return [{ isAllow: 1, personID: check.personId }]
     })
 
   app.post<{ Params: { account: string; password: string; sessionKey: string } }>(
     '/api/Author/PostLoginApp/:account&:password&:sessionKey', {
-      config: { public: true },
+      config: { public: true, rateLimit: ADDRESS_LIMITS.signIn },
       schema: {
         params: pathSchema({ account: textParam(64), password: passwordParam, sessionKey: keyParam }),
         response: listReply({ personID: integer, operatorID: integer, signMessage: text }),
@@ -47,21 +45,15 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { account, password, sessionKey } = request.params
       const refuse = (signMessage: string): AccountLoginRecord[] => [{ personID: -1, operatorID: -1, signMessage }]
       if (!isSessionKeyShape(sessionKey)) return refuse(SIGN_IN_TEXTS.internal)
-      const now = ctx.clock.now()
-      // Counted before any hashing, so that a flood of guesses costs no scrypt time.
-      if (ctx.accounts.failuresSince(account, now - FAILED_SIGN_IN_WINDOW_MS) >= FAILED_SIGN_INS_ALLOWED) {
-        return refuse(SIGN_IN_TEXTS.tooManyAttempts)
-      }
+      // Nothing is hashed for a caller while the queue of hashes is full, or before its attempt is counted.
+      if (!ctx.passwords.hasRoom()) throw httpError(429)
+      if (!ctx.attempts.admit('password', request.ip, account)) return refuse(SIGN_IN_TEXTS.tooManyAttempts)
       const operator = ctx.accounts.operatorByLogin(account)
-      const fail = (signMessage: string) => {
-        ctx.accounts.recordFailure(account, ctx.clock.now(), now - FAILED_SIGN_IN_WINDOW_MS)
-        return refuse(signMessage)
-      }
-      if (!operator) return fail(SIGN_IN_TEXTS.unknownUser)
-      if (!(await ctx.passwords.verify(password, operator.passwordHash))) return fail(SIGN_IN_TEXTS.wrongPassword)
+      if (!operator) return refuse(SIGN_IN_TEXTS.unknownUser)
+      if (!(await ctx.passwords.verify(password, operator.passwordHash))) return refuse(SIGN_IN_TEXTS.wrongPassword)
+      ctx.attempts.succeeded('password', request.ip, account)
       if (!operator.enabled) return refuse(SIGN_IN_TEXTS.disabled)
-      ctx.accounts.clearFailures(account)
-      ctx.sessions.open(operator.personId, sessionKey)
+      if (!ctx.sessions.open(operator.personId, sessionKey)) return refuse(SIGN_IN_TEXTS.internal)
       return [{ personID: operator.personId, operatorID: operator.operatorId, signMessage: '' }]
     })
 

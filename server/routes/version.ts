@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import type { VersionRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { createRandom } from '../db/random'
-import { baseUrl } from '../requestHost'
 import { anyId, pathSchema, recordSchema, text, textParam } from '../http/schemas'
 
 const PACKAGE_BYTES = 3 * 1024 * 1024
@@ -29,12 +28,12 @@ export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const releaseReply = { 200: recordSchema({ data: recordSchema({ currentVersionNumber: anyId, currentPackagePath: text }) }, ['data']) }
 
-  app.get('/v1/version/new', { config: { public: true }, schema: { response: releaseReply } }, async (request): Promise<VersionRecord> => {
+  app.get('/v1/version/new', { config: { public: true }, schema: { response: releaseReply } }, async (): Promise<VersionRecord> => {
     if (releaseVersionCode === undefined) return {}
     return {
       data: {
         currentVersionNumber: releaseVersionCode,
-        currentPackagePath: `${baseUrl(request, ctx.ports.message)}/v1/packages/${packageName(releaseVersionCode)}`,
+        currentPackagePath: `${ctx.baseUrl(ctx.ports.message)}/v1/packages/${packageName(releaseVersionCode)}`,
       },
     }
   })

@@ -3,10 +3,13 @@ export interface CodeSender {
   send(phone: string, code: string): Promise<void>
 }
 
-/** Prints the code on the server console, for installations without a gateway. */
-export const consoleCodeSender: CodeSender = {
+/**
+ * The demo's outbox, for installations without a gateway: each code as a labelled line on stderr, apart from the
+ * request log on stdout, so that the log never holds a code.
+ */
+export const demoOutbox: CodeSender = {
   async send(phone, code) {
-    process.stdout.write(`验证码 ${phone}: ${code}\n`)
+    process.stderr.write(`[demo outbox, not a log record] 验证码 ${phone}: ${code}\n`)
   },
 }
 

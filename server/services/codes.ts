@@ -3,12 +3,14 @@ import type { Clock } from '../clock'
 import { MINUTE_MS, startOfDay } from '../dates'
 import type { CodeRepository } from '../db/repositories/codes'
 import type { PersonRepository } from '../db/repositories/persons'
+import type { AttemptService } from './attempts'
 import type { CodeSender } from './codeSender'
 
 export const CODE_LIFETIME_MS = 5 * MINUTE_MS
 export const RESEND_INTERVAL_MS = MINUTE_MS
 export const SENDS_PER_DAY = 10
-export const WRONG_ATTEMPTS_ALLOWED = 5
+/** Wrong guesses that spend a code; one caller gets fewer checks than this (see `ATTEMPT_POLICIES`). */
+export const WRONG_ATTEMPTS_ALLOWED = 10
 
 export const CODE_TEXTS = {
   notOpened: '手机号没有开通',
@@ -36,12 +38,15 @@ function hashCode(bizId: string, code: string): Buffer {
   return createHash('sha256').update(`${bizId}:${code}`).digest()
 }
 
-export function createCodeService(codes: CodeRepository, persons: PersonRepository, sender: CodeSender, clock: Clock) {
+export function createCodeService(codes: CodeRepository, persons: PersonRepository, sender: CodeSender, attempts: AttemptService,
+  clock: Clock) {
   const refuse = (returnMessage: string): CodeSendResult => ({ allow: 0, bizId: '', returnMessage })
 
   return {
-    async send(phone: string): Promise<CodeSendResult> {
+    /** `client` is the caller's address: it pays for its sends before the phone's own limits are touched. */
+    async send(phone: string, client: string): Promise<CodeSendResult> {
       const now = clock.now()
+      if (!attempts.admit('codeSend', client, phone)) return refuse(CODE_TEXTS.tooFrequent)
       if (!persons.identityByPhone(phone)?.canSignIn) return refuse(CODE_TEXTS.notOpened)
       const last = codes.lastSentAt(phone)
       if (last !== null && now - last < RESEND_INTERVAL_MS) return refuse(CODE_TEXTS.tooFrequent)
@@ -66,9 +71,10 @@ export function createCodeService(codes: CodeRepository, persons: PersonReposito
       return sending.delivered === 1 ? { allow: 1, returnMessage: '' } : { allow: 0, returnMessage: CODE_TEXTS.notSent }
     },
 
-    /** Checks the phone's latest code and uses it up when it is right. */
-    consume(phone: string, code: string): CodeCheck {
+    /** Checks the phone's latest code and uses it up when it is right; a caller that tried too often is not checked. */
+    consume(phone: string, code: string, client: string): CodeCheck {
       const now = clock.now()
+      if (!attempts.admit('codeCheck', client, phone)) return { isAllow: -2 }
       const identity = persons.identityByPhone(phone)
       if (!identity?.canSignIn || identity.operatorId === null) return { isAllow: -1 }
       const latest = codes.latest(phone)
@@ -81,6 +87,7 @@ export function createCodeService(codes: CodeRepository, persons: PersonReposito
         return { isAllow: -2 }
       }
       codes.markUsed(latest.id, now)
+      attempts.succeeded('codeCheck', client, phone)
       return { isAllow: 1, personId: identity.personId, operatorId: identity.operatorId }
     },
   }

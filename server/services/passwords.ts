@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { Piscina } from 'piscina'
 
 export interface ScryptCost {
   N: number
@@ -9,40 +10,51 @@ export interface ScryptCost {
 /** About 0.4 s a hash on the mine's server; tests pass a low cost. */
 export const PRODUCTION_SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 }
 
+/** Hashes run on threads of their own, two at a time (each holds 128 MiB at the production cost). */
+export const HASH_THREADS = 2
+/** Hashes waiting for a thread beyond which a caller without a session is refused. */
+export const HASH_QUEUE_LIMIT = 32
+
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
-
-function derive(password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> {
-  // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is too small for the production cost.
-  const maxmem = 256 * N * r
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem }, (error, key) => (error ? reject(error) : resolve(key)))
-  })
-}
+const WORKER = new URL('./hashWorker.mjs', import.meta.url).href
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>
   verify(password: string, stored: string | null): Promise<boolean>
+  /** False when so many hashes wait that a caller without a session must be refused before starting one. */
+  hasRoom(): boolean
+  close(): Promise<void>
 }
 
 /** Stored form: `scrypt$N$r$p$salt$key`, salt and key in base64, so a stored hash keeps its own cost. */
-export function createPasswordHasher(cost: ScryptCost): PasswordHasher {
+export function createPasswordHasher(cost: ScryptCost, queueLimit = HASH_QUEUE_LIMIT): PasswordHasher {
+  const pool = new Piscina({ filename: WORKER, minThreads: 0, maxThreads: HASH_THREADS, idleTimeout: 30_000 })
+  const derive = async (password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> => {
+    // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is too small for the production cost.
+    const maxmem = 256 * N * r
+    const key: Uint8Array = await pool.run({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, N, r, p, maxmem })
+    return Buffer.from(key)
+  }
   const hash = async (password: string) => {
     const salt = randomBytes(SALT_LENGTH)
     const key = await derive(password, salt, cost)
     return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$')
   }
   // An account without a password still costs one hash, so timing does not tell it apart.
-  const placeholder = hash('placeholder')
+  let placeholder: Promise<string> | undefined
   return {
     hash,
     async verify(password, stored) {
-      const parts = (stored ?? (await placeholder)).split('$')
+      if (stored === null) placeholder ??= hash('placeholder')
+      const parts = (stored ?? (await placeholder!)).split('$')
       if (parts.length !== 6 || parts[0] !== 'scrypt') return false
       const [N, r, p] = parts.slice(1, 4).map(Number)
       const expected = Buffer.from(parts[5], 'base64')
       const key = await derive(password, Buffer.from(parts[4], 'base64'), { N, r, p })
       return stored !== null && key.length === expected.length && timingSafeEqual(key, expected)
     },
+    hasRoom: () => pool.queueSize < queueLimit,
+    close: () => pool.destroy(),
   }
 }

@@ -13,18 +13,31 @@ export function hashSessionKey(key: string): string {
   return createHash('sha256').update(key).digest('hex')
 }
 
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000
+// The last use is written at most this often, so that reads do not each cost a write.
+const TOUCH_INTERVAL_MS = 60_000
+
 /**
  * One valid session key per person: each sign-in replaces the person's previous key. `onEnded` hears of every
  * session that stops being valid (replaced, signed out or ended by a password change), so that what was opened
  * with it, such as a push stream, can close.
  */
-export function createSessionService(accounts: AccountRepository, clock: Clock, onEnded: (personId: number) => void) {
-  const personOf = (key: string): number | undefined =>
-    (isSessionKeyShape(key) ? accounts.sessionPerson(hashSessionKey(key)) : undefined)
+export function createSessionService(accounts: AccountRepository, clock: Clock, idleMs: number, onEnded: (personId: number) => void) {
+  const personOf = (key: string): number | undefined => {
+    if (!isSessionKeyShape(key)) return undefined
+    const keyHash = hashSessionKey(key)
+    const session = accounts.sessionByKey(keyHash)
+    const now = clock.now()
+    if (!session || now - session.lastUsedAt > idleMs) return undefined
+    if (now - session.lastUsedAt > TOUCH_INTERVAL_MS) accounts.touchSession(keyHash, now)
+    return session.personId
+  }
   return {
-    open(personId: number, key: string): void {
-      accounts.openSession(personId, hashSessionKey(key), clock.now())
+    /** False when another person holds the key already; the sign-in is then refused. */
+    open(personId: number, key: string): boolean {
+      if (!accounts.openSession(personId, hashSessionKey(key), clock.now())) return false
       onEnded(personId)
+      return true
     },
     personOf,
     isLatest: (personId: number, key: string) => personOf(key) === personId,

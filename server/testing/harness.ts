@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import { constants, copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,34 +5,21 @@ import { Writable } from 'node:stream'
 import { inject } from 'vitest'
 import { buildPath as path } from '../../src/core/path'
 import { startServers, type RunningServers, type ServerOptions } from '../app'
-import type { Clock } from '../clock'
 import { MemoryCodeSender } from '../services/codeSender'
-import { LOW_SCRYPT_COST, TEST_PASSWORD, TEST_START } from './testDatabase'
+import { requestFrom } from './http'
+import { ManualClock, newSessionKey } from './plain'
+import { LOW_SCRYPT_COST, TEST_PASSWORD } from './testDatabase'
 
 export { LOW_SCRYPT_COST, TEST_PASSWORD } from './testDatabase'
-
-/** A clock that moves only when a test moves it. Starts on the day the test database was seeded for. */
-export class ManualClock implements Clock {
-  constructor(private time = TEST_START) {}
-  now(): number {
-    return this.time
-  }
-  advance(ms: number): void {
-    this.time += ms
-  }
-}
-
-const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
-
-export function newSessionKey(): string {
-  return Array.from({ length: 32 }, () => KEY_CHARS[randomInt(KEY_CHARS.length)]).join('')
-}
+export { ManualClock, newSessionKey } from './plain'
 
 export interface CallOptions {
   method?: 'GET' | 'POST' | 'OPTIONS'
   key?: string
   body?: unknown
   headers?: Record<string, string>
+  /** The caller's address: any of 127.0.0.0/8 reaches a server listening on 127.0.0.1. Default 127.0.0.1. */
+  from?: string
 }
 
 export interface CallResult<T> {
@@ -55,7 +41,7 @@ export interface TestApp {
 }
 
 /** A copy of the run's seeded database in a folder of its own, which `remove` deletes with the copy's journal files. */
-function copyOfSeededDatabase(): { path: string; remove(): void } {
+export function copyOfSeededDatabase(): { path: string; remove(): void } {
   const seeded = inject('seededDatabase')
   if (!seeded) throw new Error('no seeded database: the vitest global setup server/testing/globalSetup.ts did not run')
   const dir = mkdtempSync(join(tmpdir(), 'yanqing-test-'))
@@ -88,15 +74,15 @@ export async function startTestApp(overrides: ServerOptions = {}): Promise<TestA
   const call = async <T>(urlPath: string, options: CallOptions = {}): Promise<CallResult<T>> => {
     const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers }
     if (options.key) headers.authorization = `Bearer ${options.key}`
-    const response = await fetch(baseFor(urlPath) + urlPath, {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    })
-    const text = await response.text()
+    const method = options.method ?? 'GET'
+    const body = options.body === undefined ? undefined : JSON.stringify(options.body)
+    const response = options.from
+      ? await requestFrom(baseFor(urlPath) + urlPath, method, headers, body, options.from)
+      : await fetch(baseFor(urlPath) + urlPath, { method, headers, body })
+        .then(async (reply) => ({ status: reply.status, headers: reply.headers, text: await reply.text() }))
     let json: unknown
-    try { json = JSON.parse(text) } catch { json = undefined }
-    return { status: response.status, headers: response.headers, text, json: json as T }
+    try { json = JSON.parse(response.text) } catch { json = undefined }
+    return { ...response, json: json as T }
   }
 
   return {

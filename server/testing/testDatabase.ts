@@ -9,7 +9,9 @@ export const TEST_START = new Date(2026, 4, 20, 10, 0, 0).getTime()
 
 /** Seeds the demo mine of the test day into a file, with the test password on every demo account. */
 export async function seedTestDatabase(path: string): Promise<void> {
-  const hash = await createPasswordHasher(LOW_SCRYPT_COST).hash(TEST_PASSWORD)
+  const hasher = createPasswordHasher(LOW_SCRYPT_COST)
+  const hash = await hasher.hash(TEST_PASSWORD)
+  await hasher.close()
   const db = openDatabase(path)
   seedDatabase(db, { now: TEST_START, passwordHashes: new Map(DEMO_ACCOUNTS.map((a) => [a.loginName, hash])) })
   db.close()

@@ -17,8 +17,11 @@ const REPLIES: [string, HttpOutcome | (() => Promise<HttpOutcome>)][] = [
   ['null', body('null')],
   ['[null]', body('[null]')],
   ['text', body('<html>busy</html>')],
+  ['an empty body', body('')],
   ['a 10 MB array', body(HUGE)],
   ['500', { kind: 'reply', status: 500, body: '' }],
+  ['500 with HTML', { kind: 'reply', status: 500, body: '<!doctype html><h1>Internal Server Error</h1>' }],
+  ['429', { kind: 'reply', status: 429, body: '{"error":"Too Many Requests"}' }],
   ['no reply', () => new Promise<HttpOutcome>(() => {})],
 ]
 const QUERY = { menu: '{bad', name: 'DataAnalysis', type: 'update', webName: 'x', currentPackagePath: 'http://x/p' }

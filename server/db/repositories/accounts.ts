@@ -12,18 +12,26 @@ export interface OperatorRow {
 const OPERATOR_COLUMNS = `operator_id AS operatorId, person_id AS personId, login_name AS loginName,
   password_hash AS passwordHash, reach_dept_id AS reachNodeId, enabled`
 
+export interface SessionRow {
+  personId: number
+  lastUsedAt: number
+}
+
 type OperatorRecord = Omit<OperatorRow, 'enabled'> & { enabled: number }
 
-/** Operators, sessions, reset tokens and failed sign-ins. */
+/** Operators, sessions and reset tokens. */
 export function createAccountRepository(db: Db) {
   const operatorByLogin = db.prepare<[string], OperatorRecord>(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE login_name = ?`)
   const operatorById = db.prepare<[number], OperatorRecord>(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE operator_id = ?`)
   const operatorByPerson = db.prepare<[number], OperatorRecord>(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE person_id = ?`)
   const setPassword = db.prepare<[string, number]>('UPDATE operators SET password_hash = ? WHERE operator_id = ?')
 
-  const openSession = db.prepare<[number, string, number]>(`INSERT INTO sessions (person_id, key_hash, created_at) VALUES (?, ?, ?)
-    ON CONFLICT (person_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`)
-  const sessionPerson = db.prepare<[string], number>('SELECT person_id FROM sessions WHERE key_hash = ?').pluck()
+  const openSession = db.prepare<{ personId: number; keyHash: string; now: number }>(`INSERT INTO sessions
+    (person_id, key_hash, created_at, last_used_at) VALUES (@personId, @keyHash, @now, @now) ON CONFLICT (person_id) DO UPDATE
+    SET key_hash = excluded.key_hash, created_at = excluded.created_at, last_used_at = excluded.last_used_at`)
+  const sessionByKey = db.prepare<[string], SessionRow>(
+    'SELECT person_id AS personId, last_used_at AS lastUsedAt FROM sessions WHERE key_hash = ?')
+  const touchSession = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE key_hash = ?')
   const endSessionWithKey = db.prepare<[number, string]>('DELETE FROM sessions WHERE person_id = ? AND key_hash = ?')
   const endSession = db.prepare<[number]>('DELETE FROM sessions WHERE person_id = ?')
 
@@ -34,12 +42,6 @@ export function createAccountRepository(db: Db) {
   const useResetToken = db.prepare<[string, number]>('DELETE FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
   const dropResetTokens = db.prepare<[number]>('DELETE FROM reset_tokens WHERE person_id = ?')
 
-  const countFailures = db.prepare<[string, number], number>(
-    'SELECT COUNT(*) FROM login_failures WHERE login_name = ? AND failed_at > ?').pluck()
-  const addFailure = db.prepare<[string, number]>('INSERT INTO login_failures (login_name, failed_at) VALUES (?, ?)')
-  const pruneFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE failed_at <= ?')
-  const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE login_name = ?')
-
   const asOperator = (row: OperatorRecord | undefined): OperatorRow | undefined => row && { ...row, enabled: row.enabled === 1 }
 
   return {
@@ -47,8 +49,15 @@ export function createAccountRepository(db: Db) {
     operatorById: (operatorId: number) => asOperator(operatorById.get(operatorId)),
     operatorByPerson: (personId: number) => asOperator(operatorByPerson.get(personId)),
 
-    openSession: (personId: number, keyHash: string, now: number) => void openSession.run(personId, keyHash, now),
-    sessionPerson: (keyHash: string) => sessionPerson.get(keyHash),
+    /** False when the key is already another person's: keys are drawn by the client, so a clash is refused. */
+    openSession: db.transaction((personId: number, keyHash: string, now: number): boolean => {
+      const holder = sessionByKey.get(keyHash)
+      if (holder && holder.personId !== personId) return false
+      openSession.run({ personId, keyHash, now })
+      return true
+    }),
+    sessionByKey: (keyHash: string) => sessionByKey.get(keyHash),
+    touchSession: (keyHash: string, now: number) => void touchSession.run(now, keyHash),
     endSessionWithKey: (personId: number, keyHash: string) => endSessionWithKey.run(personId, keyHash).changes > 0,
 
     endSession: (personId: number) => endSession.run(personId).changes > 0,
@@ -59,18 +68,10 @@ export function createAccountRepository(db: Db) {
     /** True when the token was valid; it is gone afterwards. */
     useResetToken: (tokenHash: string, now: number) => useResetToken.run(tokenHash, now).changes > 0,
 
-    failuresSince: (loginName: string, since: number) => countFailures.get(loginName, since) ?? 0,
-    recordFailure: db.transaction((loginName: string, now: number, forgetBefore: number) => {
-      pruneFailures.run(forgetBefore)
-      addFailure.run(loginName, now)
-    }),
-    clearFailures: (loginName: string) => void clearFailures.run(loginName),
-
     /** Any reset token of the person is spent with it; ending the session is the session service's part. */
     changePassword: (operator: OperatorRow, passwordHash: string) => {
       setPassword.run(passwordHash, operator.operatorId)
       dropResetTokens.run(operator.personId)
-      clearFailures.run(operator.loginName)
     },
     transaction: <T>(work: () => T) => db.transaction(work)(),
   }

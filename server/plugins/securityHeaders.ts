@@ -1,0 +1,56 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+/** Digests of the inline `<style>` and `<script>` blocks of the built client's page, for its content policy. */
+export function inlineDigests(clientDir: string): { styles: string[]; scripts: string[] } {
+  const page = join(clientDir, 'index.html')
+  const html = existsSync(page) ? readFileSync(page, 'utf8') : ''
+  const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+  const blocks = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => digest(match[1]))
+  return {
+    styles: blocks(/<style[^>]*>([\s\S]*?)<\/style>/g),
+    scripts: blocks(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+  }
+}
+
+export interface SecurityHeaderOptions {
+  /** Origins the page may call besides its own: the per-user and message bases. Read per request. */
+  apiOrigins: () => string[]
+  inline: { styles: string[]; scripts: string[] }
+}
+
+/**
+ * Headers on every reply: no sniffing; framing by our own pages only (the app shows the legal pages in a frame);
+ * a content policy that allows the client's own files and its bases only; and on `/api` and `/v1` replies
+ * `Cache-Control: no-store`, since they carry personal records. The installation speaks plain http on the mine's
+ * network: nothing is upgraded to https.
+ */
+export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...options.inline.scripts],
+        styleSrc: ["'self'", ...options.inline.styles],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", () => options.apiOrigins().join(' ')],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  })
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const url = request.url
+    if (url.startsWith('/api/') || url.startsWith('/v1/')) reply.header('cache-control', 'no-store')
+    done(null, payload)
+  })
+}
