@@ -43,7 +43,7 @@ const FOCUSED_TESTS = {
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/output/**'] },
   {
-    files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     extends: [tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
