@@ -38,6 +38,7 @@ describe('client settings', () => {
       contact_email: DEFAULTS.contactEmail,
       filing_number: DEFAULTS.filingNumber,
       filing_url: DEFAULTS.filingUrl,
+      unit_name: '岩青煤矿',
     })
   })
 

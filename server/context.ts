@@ -1,13 +1,17 @@
 import type { Clock } from './clock'
 import type { Db } from './db/database'
 import { createAccountRepository } from './db/repositories/accounts'
+import { createAuditorRepository } from './db/repositories/auditors'
 import { createCodeRepository } from './db/repositories/codes'
 import { createFigureRepository } from './db/repositories/figures'
 import { createMenuRepository } from './db/repositories/menus'
+import { createOrderContentRepository } from './db/repositories/orderContents'
 import { createOrderRepository } from './db/repositories/orders'
 import { createOrganisationRepository } from './db/repositories/organisation'
 import { createPersonRepository } from './db/repositories/persons'
+import { createPickListRepository } from './db/repositories/pickLists'
 import { createReminderRepository } from './db/repositories/reminders'
+import { createWorkOrderRepository } from './db/repositories/workOrders'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -15,6 +19,9 @@ import { PushHub } from './services/pushHub'
 import { createReachService } from './services/reach'
 import { createResetTokenService } from './services/resetTokens'
 import { createSessionService } from './services/sessions'
+import { createTaskPersonService } from './services/taskPersons'
+import { createWorkflowService } from './services/workflow'
+import { createWorkOrderService } from './services/workOrders'
 
 /** The ports actually listened on; known once every role listens. */
 export interface Ports {
@@ -36,6 +43,10 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const persons = createPersonRepository(db)
   const accounts = createAccountRepository(db)
   const organisation = createOrganisationRepository(db)
+  const reach = createReachService(persons, accounts, organisation, createOrderRepository(db))
+  const pickLists = createPickListRepository(db)
+  const orderHeaders = createWorkOrderRepository(db)
+  const auditors = createAuditorRepository(db)
   const push = new PushHub()
   const ports: Ports = { login: 0, user: [], message: 0 }
   return {
@@ -51,7 +62,13 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     reminders: createReminderRepository(db),
     sessions: createSessionService(accounts, clock, (personId) => push.endAll(String(personId))),
     resetTokens: createResetTokenService(accounts, clock),
-    reach: createReachService(persons, accounts, organisation, createOrderRepository(db)),
+    reach,
+    pickLists,
+    orderHeaders,
+    orderContents: createOrderContentRepository(db),
+    workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
+    workflow: createWorkflowService(orderHeaders, auditors, reach, clock),
+    taskPersons: createTaskPersonService(orderHeaders, auditors),
     codes: createCodeService(createCodeRepository(db), persons, codeSender, clock),
     push,
     /** The per-user port that serves a person. */
