@@ -214,7 +214,7 @@ describe('the order list', () => {
 describe('the duplicate-approval check', () => {
   it('lists the orders of the same department, day, attendance shift and team in the state asked for', async () => {
     const archived = db().prepare(`SELECT d.dept_id AS deptID, o.vdate, o.class_id AS classID, o.team_id AS teamID, o.title_id AS id
-      FROM work_orders o JOIN departments d ON d.id = o.dept_id WHERE o.state_id = 4 AND d.dept_id = ? AND o.vdate = '2026-05-18'`)
+      FROM work_orders o JOIN departments d ON d.id = o.dept_id WHERE o.state_id = 4 AND d.dept_id = ? AND o.vdate < '2026-05-19' ORDER BY o.title_id DESC`)
       .get(OWN_TEAM) as { deptID: string; vdate: string; classID: number; teamID: number; id: number }
     const repeat = (state: number, classID = archived.classID) => t.call<WorkOrderRecord[]>(buildPath('/api/Quota/GetWorkSheetTitleRepeat/',
       archived.deptID, `${archived.vdate} 00:00:00`, classID, archived.teamID, state), { key: auditor.key })
