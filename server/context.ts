@@ -1,5 +1,6 @@
 import type { Clock } from './clock'
 import type { Db } from './db/database'
+import { createReadCache } from './db/readCache'
 import { createAccountRepository } from './db/repositories/accounts'
 import { createAuditorRepository } from './db/repositories/auditors'
 import { createCodeRepository } from './db/repositories/codes'
@@ -69,6 +70,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
     workflow: createWorkflowService(orderHeaders, auditors, reach, clock),
     taskPersons: createTaskPersonService(orderHeaders, auditors),
+    /** A cache of reads that lasts until the next write. */
+    readCache: <T>() => createReadCache<T>(db),
     codes: createCodeService(createCodeRepository(db), persons, codeSender, clock),
     push,
     /** The per-user port that serves a person. */

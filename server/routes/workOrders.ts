@@ -130,6 +130,8 @@ const REFUSAL_STATUS = { unknownOrder: 403, notThisPerson: 403, notInThisState: 
 
 export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const operatorOf = (personId: number) => ctx.accounts.operatorByPerson(personId)?.operatorId
+  // The list is read on every keystroke of the name filter, by every phone of the mine.
+  const listCache = ctx.readCache<Buffer>()
 
   app.post<{ Params: AddParams }>('/api/Quota/AddWorkSheetTitle/:workTypeID&:title&:deptID&:classID&:vdate&:isCheck&:siteID&' +
     ':rockType&:workClassID&:coalOutput&:teamID&:deptType&:jiedian1&:jiaodian1&:shijin1&:jiedian2&:jiaodian2&:shijin2&:createSource', {
@@ -182,13 +184,16 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ operatorId: idParam, startDate: dayParam, endDate: dayParam, state: anyState, titleInfo: textParam(200) }),
         response: orderReply,
       },
-    }, async (request): Promise<WorkOrderRecord[]> => {
+    }, async (request, reply) => {
       const { operatorId, startDate, endDate, state, titleInfo } = request.params
       const operator = ctx.accounts.operatorById(operatorId)
       if (!operator) return []
-      return ctx.orderHeaders.list({
-        reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart: ALL_TITLES.has(titleInfo) ? undefined : titleInfo,
-      }).map(orderRecord)
+      const titlePart = ALL_TITLES.has(titleInfo) ? undefined : titleInfo
+      // Kept as the bytes the reply schema makes of it, which are sent as they are.
+      const body = listCache(JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () =>
+        Buffer.from(reply.serialize(ctx.orderHeaders.list({ reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart })
+          .map(orderRecord))))
+      return reply.type('application/json; charset=utf-8').send(body)
     })
 
   app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetTitleByID/:titleID', {

@@ -1,5 +1,4 @@
 import type { Db } from '../database'
-import { NODE_KINDS } from './pickLists'
 
 /** An order's header as the lists and the detail read it; amounts in fen, times in ms. */
 export interface WorkOrderRow {
@@ -93,9 +92,10 @@ export interface TaskPersonRow {
   name: string
 }
 
-const ORDER_SELECT = `WITH RECURSIVE ${NODE_KINDS}
-  SELECT o.title_id AS id, o.title, o.dept_id AS deptNodeId, d.dept_id AS deptId, d.name AS deptName,
-    COALESCE(k.kind, '') AS deptType, o.vdate, o.create_source AS createSource, o.safety_pass AS safetyPass,
+// The kind of an order's department: the node's own for a department, its parent's for an area, its grandparent's
+// for a team (the tree is at most four levels deep).
+const ORDER_SELECT = `SELECT o.title_id AS id, o.title, o.dept_id AS deptNodeId, d.dept_id AS deptId, d.name AS deptName,
+    CASE d.depth WHEN 2 THEN d.dept_type WHEN 3 THEN up1.dept_type WHEN 4 THEN up2.dept_type ELSE '' END AS deptType, o.vdate, o.create_source AS createSource, o.safety_pass AS safetyPass,
     o.safety_passed_at AS safetyPassedAt, o.class_id AS classId, c.class_name AS className, o.work_class_id AS workClassId,
     w.class_name AS workClassName, o.team_id AS teamId, t.team_name AS teamName, o.work_type_id AS workTypeId,
     wt.work_type AS workType, o.site_id AS siteId, s.name AS siteName, o.rock_type AS rockType, o.coal_output AS coalOutput,
@@ -108,7 +108,8 @@ const ORDER_SELECT = `WITH RECURSIVE ${NODE_KINDS}
     (SELECT COALESCE(SUM(l.amount_fen), 0) FROM work_order_lines l WHERE l.title_id = o.title_id) AS processFen
   FROM work_orders o
     JOIN departments d ON d.id = o.dept_id
-    LEFT JOIN kinds k ON k.node_id = o.dept_id
+    LEFT JOIN departments up1 ON up1.id = d.parent_id
+    LEFT JOIN departments up2 ON up2.id = up1.parent_id
     JOIN attendance_shifts c ON c.class_id = o.class_id
     JOIN work_shifts w ON w.id = o.work_class_id
     JOIN work_teams t ON t.team_id = o.team_id
@@ -126,9 +127,9 @@ const isForeignKeyError = (error: unknown) =>
 
 export function createWorkOrderRepository(db: Db) {
   const byId = db.prepare<[number], WorkOrderRow>(`${ORDER_SELECT} WHERE o.title_id = ?`)
-  const list = db.prepare<OrderListFilter & { allTitles: number }, WorkOrderRow>(ORDER_SELECT.replace('WITH RECURSIVE',
-    'WITH RECURSIVE reach(id) AS (SELECT @reachNodeId UNION ALL SELECT d.id FROM departments d JOIN reach ON d.parent_id = reach.id),') +
-    ` WHERE o.dept_id IN (SELECT id FROM reach) AND o.vdate BETWEEN @startDate AND @endDate
+  const list = db.prepare<OrderListFilter & { allTitles: number }, WorkOrderRow>(`WITH RECURSIVE
+      reach(id) AS (SELECT @reachNodeId UNION ALL SELECT d.id FROM departments d JOIN reach ON d.parent_id = reach.id)
+    ${ORDER_SELECT} WHERE o.dept_id IN (SELECT id FROM reach) AND o.vdate BETWEEN @startDate AND @endDate
       AND (@state = 0 OR o.state_id = @state) AND (@allTitles = 1 OR instr(o.title, @titlePart) > 0)
     ORDER BY o.title_id`)
   const repeats = db.prepare<[number, string, number, number, number], WorkOrderRow>(
