@@ -15,6 +15,7 @@ import { LOW_SCRYPT_COST } from '../server/testing/testDatabase'
 
 const SECONDS = 10
 const CONNECTIONS = 10
+const WORKERS = 4
 const PAGE = 20
 const PASSWORD = 'bench-password'
 
@@ -23,7 +24,7 @@ const AUTOCANNON = join(import.meta.dirname, '../node_modules/.bin/autocannon')
 async function requestsPerSecond(url: string, headers: Record<string, string> = {}): Promise<number> {
   const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`])
   const { stdout } = await promisify(execFile)(AUTOCANNON,
-    ['--json', '-c', String(CONNECTIONS), '-d', String(SECONDS), ...headerArgs, url], { maxBuffer: 16 * 1024 * 1024 })
+    ['--json', '-w', String(WORKERS), '-c', String(CONNECTIONS), '-d', String(SECONDS), ...headerArgs, url], { maxBuffer: 16 * 1024 * 1024 })
   const result = JSON.parse(stdout) as { non2xx: number; errors: number; requests: { average: number } }
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} answers not 2xx, ${result.errors} errors`)
   return result.requests.average
