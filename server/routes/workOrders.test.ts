@@ -204,6 +204,15 @@ describe('the order list', () => {
     expect((await list(leader, 0, '无此作业单')).json).toEqual([])
   })
 
+  it('shows what changed since it was last read', async () => {
+    const before = (await list(leader, 1, '%')).json.map((order) => order.id)
+    const titleId = await addOrder()
+    expect((await list(leader, 1, '%')).json.map((order) => order.id)).toEqual([...before, titleId])
+    await step(leader, titleId, 0)
+    await step(leader, titleId, 0)
+    expect((await list(leader, 1, '%')).json.map((order) => order.id)).toEqual(before)
+  })
+
   it('answers another day with that day\'s orders only', async () => {
     const orders = (await list(leader, 4, '%', '2026-05-18')).json
     expect(orders.length).toBeGreaterThan(0)

@@ -53,7 +53,7 @@ const orderReply = listReply({
 
 const SAFETY_RESULTS: Record<number, string> = { 1: '通过', 0: '不通过' }
 
-export function orderRecord(row: WorkOrderRow): WorkOrderRecord {
+function orderRecord(row: WorkOrderRow): WorkOrderRecord {
   return {
     id: row.id,
     title: row.title,
@@ -189,10 +189,11 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const operator = ctx.accounts.operatorById(operatorId)
       if (!operator) return []
       const titlePart = ALL_TITLES.has(titleInfo) ? undefined : titleInfo
-      // Kept as the bytes the reply schema makes of it, which are sent as they are.
-      const body = listCache(JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () =>
-        Buffer.from(reply.serialize(ctx.orderHeaders.list({ reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart })
-          .map(orderRecord))))
+      // Kept as the bytes the reply schema's serialiser writes (text), which are sent as they are.
+      const body = listCache(JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () => {
+        const orders = ctx.orderHeaders.list({ reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart })
+        return Buffer.from(reply.serialize(orders.map(orderRecord)) as string)
+      })
       return reply.type('application/json; charset=utf-8').send(body)
     })
 
