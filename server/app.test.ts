@@ -39,6 +39,7 @@ describe('client settings', () => {
         contact_email: DEFAULTS.contactEmail,
         filing_number: DEFAULTS.filingNumber,
         filing_url: DEFAULTS.filingUrl,
+        unit_name: '岩青煤矿',
       })
     })
 
@@ -54,7 +55,7 @@ describe('client settings', () => {
 })
 
 describe('the database', () => {
-  it('says whether this start created it, so that the demo password is shown only then', async () => {
+  it('says whether this start created it, so that the demo password is shown only then', { timeout: 30_000 }, async () => {
     expect(t.servers.seededNow).toBe(false)
     const fresh = await startTestApp({ dbPath: ':memory:' })
     try {

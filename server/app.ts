@@ -19,6 +19,8 @@ import { codeRoutes } from './routes/codes'
 import { departmentRoutes } from './routes/departments'
 import { figureRoutes } from './routes/figures'
 import { menuRoutes } from './routes/menus'
+import { orderContentRoutes } from './routes/orderContents'
+import { pickListRoutes } from './routes/pickLists'
 import { messageRoutes } from './routes/messages'
 import { passwordRoutes } from './routes/password'
 import { personRoutes, portraitRoutes } from './routes/persons'
@@ -26,7 +28,9 @@ import { portDiscoveryRoutes } from './routes/portDiscovery'
 import { pushRoutes } from './routes/push'
 import { reminderRoutes } from './routes/reminders'
 import { signInRoutes } from './routes/signIn'
+import { taskPersonRoutes } from './routes/taskPersons'
 import { versionRoutes } from './routes/version'
+import { workOrderRoutes } from './routes/workOrders'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -220,7 +224,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
-      figureRoutes, departmentRoutes])
+      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes])
     return app
   })
 

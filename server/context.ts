@@ -1,15 +1,20 @@
 import type { Clock } from './clock'
 import type { Db } from './db/database'
+import { createReadCache } from './db/readCache'
 import { createAccountRepository } from './db/repositories/accounts'
 import { createAttemptRepository } from './db/repositories/attempts'
+import { createAuditorRepository } from './db/repositories/auditors'
 import { createCodeRepository } from './db/repositories/codes'
 import { createFigureRepository } from './db/repositories/figures'
 import { createMenuRepository } from './db/repositories/menus'
+import { createOrderContentRepository } from './db/repositories/orderContents'
 import { createOrderRepository } from './db/repositories/orders'
 import { createOrganisationRepository } from './db/repositories/organisation'
 import { createPersonRepository } from './db/repositories/persons'
+import { createPickListRepository } from './db/repositories/pickLists'
 import { createReminderRepository } from './db/repositories/reminders'
 import { createAttemptService } from './services/attempts'
+import { createWorkOrderRepository } from './db/repositories/workOrders'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -17,6 +22,9 @@ import { PushHub } from './services/pushHub'
 import { createReachService } from './services/reach'
 import { createResetTokenService } from './services/resetTokens'
 import { createSessionService } from './services/sessions'
+import { createTaskPersonService } from './services/taskPersons'
+import { createWorkflowService } from './services/workflow'
+import { createWorkOrderService } from './services/workOrders'
 
 /** The ports actually listened on; known once every role listens. */
 export interface Ports {
@@ -44,6 +52,10 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const persons = createPersonRepository(db)
   const accounts = createAccountRepository(db)
   const organisation = createOrganisationRepository(db)
+  const reach = createReachService(persons, accounts, organisation, createOrderRepository(db))
+  const pickLists = createPickListRepository(db)
+  const orderHeaders = createWorkOrderRepository(db)
+  const auditors = createAuditorRepository(db)
   const push = new PushHub()
   const attempts = createAttemptService(createAttemptRepository(db), clock)
   const ports: Ports = { login: 0, user: [], message: 0 }
@@ -61,7 +73,15 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     attempts,
     sessions: createSessionService(accounts, clock, settings.sessionIdleMs, (personId) => push.endAll(String(personId))),
     resetTokens: createResetTokenService(accounts, clock),
-    reach: createReachService(persons, accounts, organisation, createOrderRepository(db)),
+    reach,
+    pickLists,
+    orderHeaders,
+    orderContents: createOrderContentRepository(db),
+    workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
+    workflow: createWorkflowService(orderHeaders, auditors, reach, clock),
+    taskPersons: createTaskPersonService(orderHeaders, auditors),
+    /** A cache of reads that lasts until the next write. */
+    readCache: <T>() => createReadCache<T>(db),
     codes: createCodeService(createCodeRepository(db), persons, codeSender, attempts, clock),
     push,
     /** What a port number follows in a base address, as phones reach this machine. */

@@ -24,3 +24,7 @@ export function daysBetween(first: string, last: string): string[] {
   for (let d = dayjs(first); !d.isAfter(dayjs(last), 'day'); d = d.add(1, 'day')) days.push(d.format(DAY_FORMAT))
   return days
 }
+
+export function formatTime(ms: number): string {
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+}

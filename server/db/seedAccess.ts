@@ -24,12 +24,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { role: 'safetyOfficer', roleName: '安全员', loginName: 'safety', phone: '13800000006', seatDeptId: '01010101', seatSlot: 1, reachDepth: 3 },
 ]
 
+/** The role whose holders audit the work orders of the department they sit in. */
+export const AUDITOR_ROLE_NAME = '审核员'
+
 const ROLE_NAMES: Record<RoleKey, string> = {
   unitLeader: '全矿管理',
   deptManager: '部门管理',
   teamUser: '班组管理',
   worker: '职工',
-  auditor: '审核员',
+  auditor: AUDITOR_ROLE_NAME,
   safetyOfficer: '安全员',
 }
 const ROLE_KEYS = Object.keys(ROLE_NAMES) as RoleKey[]

@@ -22,9 +22,22 @@ afterAll(async () => { await t.close() })
 const DAY = '2026-05-20'
 const MONTH_START = '2026-05-01'
 
-/** Everything a refused request could have changed. */
-const digest = () => JSON.stringify(['task_reminders', 'sessions', 'operators', 'reset_tokens']
-  .map((table) => t.servers.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()))
+/** Everything a refused request could have changed; of the work orders, those of the last days and the count. */
+const digest = () => JSON.stringify([
+  ...['task_reminders', 'sessions', 'operators', 'reset_tokens']
+    .map((table) => t.servers.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()),
+  t.servers.db.prepare(`SELECT COUNT(*) AS orders, (SELECT COUNT(*) FROM work_order_steps) AS steps FROM work_orders`).get(),
+  t.servers.db.prepare(`SELECT * FROM work_orders WHERE vdate >= ? ORDER BY title_id`).all(DAY),
+])
+
+/** An order of today in a state, of a team other than the worker's, so within the leader's reach only. */
+const othersOrder = (state: number, offset = 0) => t.servers.db.prepare(`SELECT o.title_id FROM work_orders o
+  JOIN departments d ON d.id = o.dept_id WHERE o.vdate = ? AND o.state_id = ? AND d.dept_id <> ?
+  ORDER BY o.title_id LIMIT 1 OFFSET ?`).pluck().get(DAY, state, DEMO_ACCOUNTS[3].seatDeptId, offset) as number
+
+/** The basic information of an order, sent back as it stands. */
+const basicInformation = (titleId: number) => Object.values(t.servers.db.prepare(`SELECT title_id, site_id, rock_type, coal_output,
+  jiedian1, jiaodian1, shijin1, jiedian2, jiaodian2, shijin2 FROM work_orders WHERE title_id = ?`).get(titleId) as object)
 
 describe('a worker\'s key on the leader\'s data', () => {
   beforeEach(async () => {
@@ -49,6 +62,23 @@ describe('a worker\'s key on the leader\'s data', () => {
     ['department tree', 'GET', () => buildPath('/api/Analysis/GetDeptWorkSystemTree/', leader.personId)],
     ['teams of the whole unit', 'GET', () => buildPath('/api/Analysis/GetWorkSheetTeamByDept/', 0, MONTH_START, DAY)],
     ['teams of another department', 'GET', () => buildPath('/api/Analysis/GetWorkSheetTeamByDept/', '010102', MONTH_START, DAY)],
+    ['departments to file for', 'GET', () => buildPath('/api/Quota/GetQuotaWorkSheetDept/', leader.operatorId)],
+    ['construction sites', 'GET', () => buildPath('/api/Quota/getQuotaConstructionSiteByDept/', '010102')],
+    ['construction sites, upper-case path', 'GET', () => buildPath('/api/Quota/GetQuotaConstructionSiteByDept/', '010102')],
+    ['creating an order', 'POST', () => buildPath('/api/Quota/AddWorkSheetTitle/', 1, '岩青煤矿采煤系统综采二队', '0101020101', 2, DAY,
+      'true', 3, '煤', 1, 300, 1, '采煤', 12.5, 10, 2.5, 0, 0, 0, 'Android')],
+    ['a workflow step', 'POST', () => buildPath('/api/Quota/WorkSheetWorkFlowNext/', leader.operatorId, othersOrder(1), 0, 'false')],
+    ['the order list', 'GET', () => buildPath('/api/Quota/GetWorkSheetTitleByOperator/', leader.operatorId, DAY, DAY, 0, '%')],
+    ['an order', 'GET', () => buildPath('/api/Quota/GetWorkSheetTitleByID/', othersOrder(3))],
+    ['the duplicate-approval check', 'GET', () => buildPath('/api/Quota/GetWorkSheetTitleRepeat/', '0101020101', `${DAY} 00:00:00`,
+      1, 1, 4)],
+    ['deleting an order', 'POST', () => buildPath('/api/Quota/DeleteWorkSheetTitle/', othersOrder(2))],
+    ['correcting an order', 'POST', () => buildPath('/api/Quota/UpdateWorkSheetTitleInfo/', ...basicInformation(othersOrder(2, 1)))],
+    ['an order\'s lines', 'GET', () => buildPath('/api/Quota/GetWorkSheetDetailByTitle/', othersOrder(3), '全部')],
+    ['an order\'s shares', 'GET', () => buildPath('/api/Quota/GetWorkSheetPersonByTitle/', othersOrder(3), '全部')],
+    ['an order\'s materials', 'GET', () => buildPath('/api/Quota/GetQuotaWorkSheetMaterialInfo/', othersOrder(3))],
+    ['an order\'s remark', 'GET', () => buildPath('/api/Quota/GetWorkSheetRemarks/', othersOrder(3))],
+    ['the persons of an order\'s task messages', 'GET', () => buildPath('/api/Weixin/getTaskPerson/', othersOrder(3), 3)],
     // Set to the password it has, so that the leader signs in as before.
     ['password change', 'POST', () => buildPath('/api/Author/ChangeAppPassWord/', leader.operatorId, TEST_PASSWORD)],
   ]

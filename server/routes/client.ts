@@ -8,7 +8,8 @@ const CLIENT_TIMEOUT_MS = 60_000
 
 export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
   // Built from the installation's settings only: a request's Host header names whatever the caller likes.
-  app.get('/config.json', { config: { public: true } }, async (_request, reply): Promise<Settings> => {
+  // The mine's name begins every work order title; here it is the demo mine's.
+  app.get('/config.json', { config: { public: true } }, async (_request, reply): Promise<Settings & { unit_name: string }> => {
     reply.header('cache-control', 'no-store')
     return {
       app_url: ctx.baseUrl(ctx.ports.login),
@@ -18,6 +19,7 @@ export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
       contact_email: ctx.settings.contactEmail,
       filing_number: ctx.settings.filingNumber,
       filing_url: ctx.settings.filingUrl,
+      unit_name: ctx.organisation.unitName(),
     }
   })
 }

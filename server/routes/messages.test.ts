@@ -153,3 +153,81 @@ describe('reminders', () => {
     expect(await reminders()).toEqual([])
   })
 })
+
+describe('task messages by type', () => {
+  it('raise reminders of kind 1 to audit, 2 sent back and 0 to confirm; a settlement\'s answers only are stored', async () => {
+    // The clock has moved past the sender's idle lifetime in the tests above.
+    sender = await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)
+    const stream = await openStream(worker.personId, worker.key)
+    const titleID = t.servers.db.prepare('SELECT title_id FROM work_orders WHERE state_id = 3').pluck().get() as number
+    const message = (type: number): TaskMessage =>
+      ({ type, openId: String(worker.personId), personId: worker.personId, name: worker.name, sendTime: '2026-05-19 00:00:00', titleID })
+    const storedBefore = t.servers.db.prepare('SELECT COUNT(*) FROM task_messages').pluck().get() as number
+    const before = (await reminders()).length
+    await t.call('/v1/weixinMessage', { method: 'POST', key: sender.key, body: [1, 9, 10, 3, 7].map(message) })
+    await t.call('/v1/weixinMessage', { method: 'POST', key: sender.key, body: [message(1)] })
+
+    expect(t.servers.db.prepare('SELECT COUNT(*) FROM task_messages').pluck().get()).toBe(storedBefore + 6)
+    const raised = (await reminders()).slice(0, (await reminders()).length - before)
+    expect(raised.map((r) => [r.type, r.titleID]).sort()).toEqual([[0, titleID], [1, titleID], [1, titleID], [2, titleID]])
+    // Had the answers raised anything, it would come before the last message's notification.
+    expect((await stream.next(4)).map((notice) => notice.extras.type)).toEqual(['1', '2', '0', '1'])
+    stream.close()
+  })
+})
+
+describe('the messages of an audit', () => {
+  const taskMessages = async (key: string, titleId: number, group: number, type: number, vdate: string) => {
+    const persons = (await t.call<{ open_id: string; member_id: number; content: string }[]>(
+      buildPath('/api/Weixin/getTaskPerson/', titleId, group), { key })).json
+    return persons.map((person): TaskMessage => ({ type, openId: person.open_id, personId: person.member_id,
+      name: person.content.slice(0, person.content.indexOf(' ')), sendTime: `${vdate} 00:00:00`, titleID: titleId }))
+  }
+  /** An order waiting for audit in the demo auditor's department with a share of the worker. */
+  const orderOfWorker = () => t.servers.db.prepare(`SELECT o.title_id AS titleId, o.vdate FROM work_orders o
+    JOIN departments d ON d.id = o.dept_id
+    WHERE o.state_id = 3 AND d.dept_id LIKE '010101%' AND EXISTS (SELECT 1 FROM work_order_lines l
+      JOIN work_order_shares s ON s.line_id = l.line_id WHERE l.title_id = o.title_id AND s.person_id = ?)`)
+    .get(worker.personId) as { titleId: number; vdate: string }
+
+  /** An order the leader creates and submits. */
+  async function submittedOrder(creator: { key: string; operatorId: number }) {
+    const vdate = '2026-05-19'
+    const add = await t.call<{ id: number }[]>(buildPath('/api/Quota/AddWorkSheetTitle/', 1, '岩青煤矿退回单', '0101010101', 2, vdate,
+      'true', 1, '煤', 1, 300, 1, '采煤', 12.5, 10, 2.5, 0, 0, 0, 'Android'), { method: 'POST', key: creator.key })
+    const titleId = add.json[0].id
+    for (let n = 0; n < 3; n++) {
+      await t.call(buildPath('/api/Quota/WorkSheetWorkFlowNext/', creator.operatorId, titleId, 0, 'false'),
+        { method: 'POST', key: creator.key })
+    }
+    return { titleId, vdate }
+  }
+
+  it('tell the workers of a passed order to confirm it and the creator of a rejected one to fill it in again', async () => {
+    const auditor = await t.signInByAccount(DEMO_ACCOUNTS[4].loginName)
+    const creator = await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)
+    const passed = orderOfWorker()
+    const rejected = await submittedOrder(creator)
+    const decide = async (order: { titleId: number; vdate: string }, mode: number, group: number, type: number) => {
+      const step = await t.call(buildPath('/api/Quota/WorkSheetWorkFlowNext/', auditor.operatorId, order.titleId, mode, 'false'),
+        { method: 'POST', key: auditor.key })
+      expect(step.status).toBe(200)
+      const body = await taskMessages(auditor.key, order.titleId, group, type, order.vdate)
+      expect((await t.call('/v1/weixinMessage', { method: 'POST', key: auditor.key, body })).status).toBe(200)
+    }
+    const workerStream = await openStream(worker.personId, worker.key)
+    await decide(passed, 0, 3, 10)
+    const creatorStream = await openStream(creator.personId, creator.key)
+    await decide(rejected, 1, 2, 9)
+
+    expect(await workerStream.next(1)).toEqual([{ title: '岩青工效', content: `${passed.vdate}的日结工资待您确认！`,
+      extras: { type: '0', time: passed.vdate } }])
+    expect((await reminders())[0]).toMatchObject({ type: 0, titleID: passed.titleId, content: `${worker.name} ${passed.vdate}` })
+    expect((await creatorStream.next(1))[0].extras.type).toBe('2')
+    const creatorReminders = (await t.call<ReminderRecord[]>(buildPath('/api/Weixin/getTaskReminders/', creator.personId, 30),
+      { key: creator.key })).json
+    expect(creatorReminders[0]).toMatchObject({ type: 2, titleID: rejected.titleId, isRead: 0 })
+    workerStream.close()
+    creatorStream.close()
+  })
+})

@@ -5,8 +5,12 @@ export const APP_NAME = '岩青工效'
 /** Reminder kinds: 0 a daily settlement to confirm, 1 an order to audit, 2 an order to fill in again, 3 over a limit. */
 export type ReminderType = 0 | 1 | 2 | 3
 
-/** Which task messages raise a reminder, and of which kind; the others are only stored. */
-export const REMINDER_OF_MESSAGE: Readonly<Record<string, ReminderType>> = { 1: 1, 9: 2, 7: 2, 10: 0 }
+/**
+ * Which task messages raise a reminder, and of which kind: an order submitted asks its auditors to audit (1), a
+ * rejected one asks its creator to fill it in again (9), a passed one asks its workers to confirm the settlement
+ * (10). A worker's answer to a settlement (3 agreed, 7 not agreed) and any other type is only stored.
+ */
+export const REMINDER_OF_MESSAGE: Readonly<Record<string, ReminderType>> = { 1: 1, 9: 2, 10: 0 }
 
 const NOTICE_TEXTS: Record<ReminderType, (day: string) => string> = {
   0: (day) => `${day}的日结工资待您确认！`,

@@ -1,0 +1,48 @@
+import type { Clock } from '../clock'
+import type { PickListRepository } from '../db/repositories/pickLists'
+import type { BasicInformation, NewWorkOrder, WorkOrderRepository } from '../db/repositories/workOrders'
+import { NO_ROCK_TYPE } from '../db/seedCatalogues'
+import { OPEN_STATES } from './workflow'
+
+export type NewOrderInput = Omit<NewWorkOrder, 'createdAt'>
+
+export type ChangeOutcome = 'done' | 'invalid' | 'closed'
+
+/** Storing, correcting and deleting an order's header; the workflow moves it on. */
+export function createWorkOrderService(orders: WorkOrderRepository, pickLists: PickListRepository, clock: Clock) {
+  // A site belongs to the order's department, or is the one of orders without a site.
+  const siteFits = (nodeId: number, siteId: number) => {
+    const department = orders.siteDepartment(siteId)
+    return department === null || (department !== undefined && pickLists.sitesOf(nodeId).some((site) => site.id === siteId))
+  }
+  const rockTypeFits = (name: string) => name === NO_ROCK_TYPE || orders.rockTypeKnown(name)
+  const isOpen = (titleId: number) => {
+    const position = orders.position(titleId)
+    return position !== undefined && OPEN_STATES.includes(position.stateId)
+  }
+
+  return {
+    /** The new order's id; undefined when a value names nothing the catalogues know. */
+    create: (input: NewOrderInput): number | undefined => {
+      if (!siteFits(input.deptNodeId, input.siteId) || !rockTypeFits(input.rockType)) return undefined
+      return orders.insert({ ...input, createdAt: clock.now() })
+    },
+
+    updateBasic: (titleId: number, values: BasicInformation): ChangeOutcome => orders.transaction(() => {
+      const order = orders.byId(titleId)
+      if (!order || !isOpen(titleId)) return 'closed'
+      if (!siteFits(order.deptNodeId, values.siteId) || !rockTypeFits(values.rockType)) return 'invalid'
+      orders.updateBasic(titleId, values)
+      return 'done'
+    }),
+
+    /** Deletes an order that is still being filled in, with all it holds. */
+    remove: (titleId: number): ChangeOutcome => orders.transaction(() => {
+      if (!isOpen(titleId)) return 'closed'
+      orders.remove(titleId)
+      return 'done'
+    }),
+  }
+}
+
+export type WorkOrderService = ReturnType<typeof createWorkOrderService>
