@@ -2,6 +2,7 @@
 // the department kinds, the survey points and their advances.
 import dayjs from 'dayjs'
 import { subtraction, formatNumber, type Numeric } from '../../core/numbers'
+import type { ToastOptions } from '../../platform/types'
 
 export const COAL_MINING = '采煤'
 export const TUNNELLING = '掘进'
@@ -57,4 +58,9 @@ export function surveyRows(deptType: unknown, roadways: readonly (readonly [stri
 /** A construction site's name as shown and stored: "空" for an empty one. */
 export function siteName(value: unknown): string {
   return textOf(value) || '空'
+}
+
+/** The toast that tells the result of an action: no icon, 2000 ms. */
+export function resultToast(title: string): ToastOptions {
+  return { title, icon: 'none', duration: 2000 }
 }

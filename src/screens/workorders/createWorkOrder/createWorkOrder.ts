@@ -9,7 +9,7 @@ import { wait, whileBusy } from '../../../core/tasks'
 import { unitName } from '../../../core/settings'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { defineScreen } from '../../../platform/screen'
-import { advanceOf, isMiningDept, siteName, textOf } from '../orderFields'
+import { advanceOf, isMiningDept, resultToast, siteName, textOf } from '../orderFields'
 
 export interface CreateForm extends Record<string, string> {
   fullOrgName: string
@@ -252,7 +252,7 @@ export default defineScreen({
       const titleID = textOf(firstRow(reply)?.id)
       if (titleID === '') return
       const step = await this.api.workOrders.circulation(this.app.operatorId, titleID, 0)
-      this.ui.toast({ title: step.status === '0' ? '创建作业单成功！' : '创建作业单失败！', icon: 'none', duration: 2000 })
+      this.ui.toast(resultToast(step.status === '0' ? '创建作业单成功！' : '创建作业单失败！'))
       await wait(NAVIGATION_DELAY)
       await this.nav.navigateTo(route('/pages/workOrderDetail/workOrderDetail', { titleID }))
     },

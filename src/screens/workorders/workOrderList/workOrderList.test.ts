@@ -3,14 +3,14 @@ import dayjs from 'dayjs'
 import type { HttpOutcome } from '../../../platform/http'
 import { fakeContext, ok, status } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
-import { createScreen } from '../../../platform/screen'
+import { createScreen, type AnyScreenModel } from '../../../platform/screen'
 import workOrderList from './workOrderList'
 import workOrderAudit from '../workOrderAudit/workOrderAudit'
 
 const order = (id: number, title = `单${id}`) => ({ id, title, createSource: 'ExMb', deptType: '掘进' })
 const LIST = '/api/Quota/GetWorkSheetTitleByOperator/'
 
-async function open(model: typeof workOrderList | typeof workOrderAudit, origin: '' | 'Android' | 'ExMb', query: Record<string, string> = {}) {
+async function open<M extends AnyScreenModel>(model: M, origin: '' | 'Android' | 'ExMb', query: Record<string, string> = {}) {
   const fake = fakeContext({ api_port: '8601' })
   fake.ctx.app.operatorId = '3'
   fake.ctx.app.deviceParameter = origin
