@@ -151,7 +151,7 @@ describe('work order detail', () => {
       'GET /api/Weixin/getTaskPerson/42&3',
       'POST /v1/weixinMessage',
     ])
-    expect(JSON.parse(fake.requests.at(-1)!.body!)).toEqual([{ type: 10, openId: 'o1', personId: '8', name: '张三', sendTime: '2024-05-01 00:00:00', titleID: '42' }])
+    expect(JSON.parse(String(fake.requests.at(-1)?.body))).toEqual([{ type: 10, openId: 'o1', personId: '8', name: '张三', sendTime: '2024-05-01 00:00:00', titleID: '42' }])
     expect(fake.toasts.map((t) => t.title)).toEqual(['作业单审核通过！'])
     await vi.advanceTimersByTimeAsync(2000)
     await passed
@@ -178,7 +178,7 @@ describe('work order detail', () => {
     await vm.press('reject')
     expect(fake.modals.map((m) => m.content)).toEqual(['是否确定作业单审核不通过？'])
     expect(paths().slice(1)).toEqual(['POST /api/Quota/WorkSheetWorkFlowNext/3&42&1&false', 'GET /api/Weixin/getTaskPerson/42&2', 'POST /v1/weixinMessage'])
-    expect(JSON.parse(fake.requests.at(-1)!.body!)[0]).toMatchObject({ type: 9, sendTime: '2024-05-01 00:00:00' })
+    expect(JSON.parse(String(fake.requests.at(-1)?.body))[0]).toMatchObject({ type: 9, sendTime: '2024-05-01 00:00:00' })
     expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/home/home' }])
     expect(fake.toasts).toEqual([])
   })
