@@ -3,7 +3,8 @@ import type { HttpOutcome } from '../../../platform/http'
 import { fakeContext, ok, settle, status } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
-import createWorkOrder, { withAdvances, workOrderTitle, type CreateForm } from './createWorkOrder'
+import { withAdvances } from '../pointInputs'
+import createWorkOrder, { ROADWAYS, workOrderTitle, type CreateForm } from './createWorkOrder'
 
 const DEPTS = [
   { deptID: 11, fullOrgName: '砾峰煤矿.综采一队.一班', deptType: '采煤' },
@@ -70,7 +71,7 @@ describe('the advance', () => {
     ['掘进', '100.1', '', '-100.1'],
   ])('%s with 接点 %s and 交点 %s advances %s', (deptType, jiedian, jiaodian, advance) => {
     const form = { deptType, jiedian1: jiedian, jiaodian1: jiaodian, jiedian2: jiedian, jiaodian2: jiaodian } as CreateForm
-    withAdvances(form)
+    withAdvances(form, ROADWAYS)
     expect([form.shijin1, form.shijin2]).toEqual([advance, advance])
   })
 })

@@ -4,12 +4,12 @@ import type {
 } from '../../../api/types'
 import { route } from '../../../app/routes'
 import { firstRow, rowsOf } from '../../../core/envelope'
-import { formatNumber } from '../../../core/numbers'
 import { wait, whileBusy } from '../../../core/tasks'
 import { unitName } from '../../../core/settings'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { defineScreen } from '../../../platform/screen'
-import { advanceOf, isMiningDept, resultToast, siteName, textOf } from '../orderFields'
+import { isMiningDept, resultToast, siteName, textOf } from '../orderFields'
+import { clearValue, enterValue, leaveValue, withAdvances, type Roadways } from '../pointInputs'
 
 export interface CreateForm extends Record<string, string> {
   fullOrgName: string
@@ -82,11 +82,8 @@ export function workOrderTitle(unitName: string, fullOrgName: string, vdate: str
   return `${unitName}${unitPart.replaceAll('.', '')}${dayjs(vdate).format('YYYY年MM月DD日')}${className}市场化作业单`
 }
 
-/** Both advances from the points as they stand. */
-export function withAdvances(form: CreateForm): void {
-  form.shijin1 = advanceOf(form.deptType, form.jiedian1, form.jiaodian1)
-  form.shijin2 = advanceOf(form.deptType, form.jiedian2, form.jiaodian2)
-}
+type CreateField = keyof CreateForm & string
+export const ROADWAYS: Roadways<CreateField> = [['jiedian1', 'jiaodian1', 'shijin1'], ['jiedian2', 'jiaodian2', 'shijin2']]
 
 interface Indexes {
   dept: number | null
@@ -101,7 +98,7 @@ interface Indexes {
 export default defineScreen({
   state: () => {
     const formData = emptyForm()
-    withAdvances(formData)
+    withAdvances(formData, ROADWAYS)
     return {
       formData,
       errors: {} as Errors<CreateForm>,
@@ -150,7 +147,7 @@ export default defineScreen({
       this.indexes.rockType = null
       this.sites = []
       this.rockTypes = []
-      withAdvances(form)
+      withAdvances(form, ROADWAYS)
       if (!isMiningDept(form.deptType)) {
         form.siteID = NO_SITE_ID
         form.coalOutput = '0'
@@ -213,19 +210,16 @@ export default defineScreen({
       this.formData.rockType = textOf(record.rockTypeName)
     },
 
-    /** A typed value; the advances follow every change. */
     type(field: PointField, value: string) {
-      this.formData[field] = value
-      withAdvances(this.formData)
+      enterValue(this.formData, ROADWAYS, field, value)
     },
 
-    /** Leaving a field shows its value in display form. */
     leave(field: PointField) {
-      this.type(field, formatNumber(this.formData[field]))
+      leaveValue(this.formData, ROADWAYS, field)
     },
 
     clear(field: PointField) {
-      this.type(field, '0')
+      clearValue(this.formData, ROADWAYS, field)
     },
 
     /** A second tap while a creation runs sends nothing. */
