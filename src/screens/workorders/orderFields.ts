@@ -64,3 +64,8 @@ export function siteName(value: unknown): string {
 export function resultToast(title: string): ToastOptions {
   return { title, icon: 'none', duration: 2000 }
 }
+
+/** The texts a picker shows: one field of each record. */
+export function columnOf<T extends object>(records: T[], key: keyof T): string[] {
+  return records.map((record) => textOf(record[key]))
+}

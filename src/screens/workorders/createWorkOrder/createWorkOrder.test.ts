@@ -180,6 +180,16 @@ describe('create work order', () => {
       '/api/Quota/AddWorkSheetTitle/6&砾峰煤矿机运队2026年03月05日早班市场化作业单&13&1&2026-03-05&true&33&无&4&0&5&机电&0&0&0&0&0&0&Android')
   })
 
+  it('sends a department name with "&", "/" and "%" as one value', async () => {
+    const { vm, fake } = await openCreate()
+    vm.depts = [{ deptID: 14, fullOrgName: '砾峰煤矿.A&B/C%', deptType: '机电' }]
+    await fillIn(vm, 0)
+    void vm.create()
+    await settle()
+    const url = fake.requests.find((r) => r.url.includes('AddWorkSheetTitle'))!.url
+    expect(url.split('AddWorkSheetTitle/')[1].split('&').slice(0, 3)).toEqual(['6', '砾峰煤矿A%26B%2FC%252026年03月05日早班市场化作业单', '14'])
+  })
+
   it('still opens the order when its first step fails, with the failure toast', async () => {
     const { vm, fake } = await openCreate()
     fake.reply('/api/Quota/WorkSheetWorkFlowNext/', status(500))
