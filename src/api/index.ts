@@ -1,5 +1,6 @@
 import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
+import { basicInformationApi, workOrdersApi } from './workOrders'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -7,6 +8,8 @@ export function createApi(request: ApiRequest) {
     author: authorApi(request),
     home: homeApi(request),
     message: messageApi(request),
+    workOrders: workOrdersApi(request),
+    basicInformation: basicInformationApi(request),
   }
 }
 

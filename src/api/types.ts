@@ -113,3 +113,158 @@ export interface TaskMessage {
   /** The work order the message concerns, if any: the reminder it raises opens that order. */
   titleID?: Id
 }
+
+// Work orders. Every field may be missing or of another type in a reply: screens read them through `textOf`.
+
+export interface WorkSheetDeptRecord {
+  deptID: Id
+  fullOrgName: string
+  deptType: string
+}
+
+export interface ClassRecord {
+  classID: Id
+  className: string
+}
+
+export interface WorkClassRecord {
+  id: Id
+  className: string
+}
+
+export interface TeamRecord {
+  teamID: Id
+  teamName: string
+}
+
+export interface WorkTypeRecord {
+  workTypeID: Id
+  workType: string
+}
+
+export interface ConstructionSiteRecord {
+  id: Id
+  constructionSiteName: string
+}
+
+export interface RockTypeRecord {
+  rockTypeName: string
+}
+
+/** The reply of a created order: its identity. */
+export interface CreatedRecord {
+  id: Id
+}
+
+/** The header of a new work order, as it is sent; point values and advances in their display form. */
+export interface NewWorkOrder {
+  workTypeID: Id
+  title: string
+  deptID: Id
+  classID: Id
+  vdate: string
+  isCheck: boolean
+  siteID: Id
+  rockType: string
+  workClassID: Id
+  coalOutput: string
+  teamID: Id
+  deptType: string
+  jiedian1: string
+  jiaodian1: string
+  shijin1: string
+  jiedian2: string
+  jiaodian2: string
+  shijin2: string
+  createSource: string
+}
+
+export interface WorkOrderRecord {
+  id: Id
+  title: string
+  deptName: string
+  deptID: Id
+  deptType: string
+  vdate: string
+  stateID: number | string
+  nowState: string
+  lastState: string
+  createSource: string
+  isSafePassInfo: string
+  safePassTime: string
+  className: string
+  classID: Id
+  workClassName: string
+  teamName: string
+  teamID: Id
+  workType: string
+  siteID: Id
+  施工地点: string
+  rockType: string
+  coalOutput: number | string
+  接点1: number | string
+  交点1: number | string
+  实进1: number | string
+  接点2: number | string
+  交点2: number | string
+  实进2: number | string
+  creatTime: string
+  processValue: number | string
+  isCheck: boolean
+}
+
+/** The corrected header of an order, as it is sent. */
+export interface WorkOrderBasicInfo {
+  siteID: Id
+  rockType: string
+  coalOutput: string
+  contact1: string
+  intersection1: string
+  advance1: string
+  contact2: string
+  intersection2: string
+  advance2: string
+}
+
+export interface TaskPersonRecord {
+  open_id: string
+  member_id: Id
+  /** begins with the person's name and a space */
+  content: string
+  send_time: string
+}
+
+export interface ProcessLineRecord {
+  titleID: Id
+  processID: Id
+  processItem: string
+  processCount: number | string
+  processPrice: number | string
+  processValue: number | string
+  residueProcessValue: number | string
+}
+
+export interface PersonShareRecord {
+  personID: Id
+  name: string
+  titleID: Id
+  processID: Id
+  processItem: string
+  processValue: number | string
+}
+
+export interface MaterialRecord {
+  id: Id
+  材料名称: string
+  单价: number | string
+  比较数量: number | string
+  比较金额: number | string
+  实际消耗数量: number | string
+  实际消耗金额: number | string
+  定额消耗数量: number | string
+  定额消耗金额: number | string
+}
+
+export interface RemarkRecord {
+  remarks: string
+}

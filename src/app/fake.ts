@@ -13,6 +13,7 @@ const FAKE_SETTINGS: Settings = {
   contact_email: 'privacy@mine.test',
   filing_number: '冀ICP备00000000号-1',
   filing_url: 'https://filing.test/',
+  unit_name: '砾峰煤矿',
 }
 
 type Reply = HttpOutcome | ((request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>)

@@ -42,6 +42,7 @@ function layer(overrides: Partial<Settings> = {}, stored: Record<string, string>
     contact_email: '',
     filing_number: '',
     filing_url: '',
+    unit_name: '砾峰煤矿',
     ...overrides,
   }
   const store = new Map(Object.entries({ api_port: port, ...stored }))

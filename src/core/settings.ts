@@ -6,6 +6,14 @@ export interface Settings {
   contact_email: string
   filing_number: string
   filing_url: string
+  /** The mine's name with which every work order title begins; see `unitName`. */
+  unit_name?: string
+}
+
+const DEFAULT_UNIT_NAME = '砾峰煤矿'
+
+export function unitName(settings: Settings): string {
+  return settings.unit_name || DEFAULT_UNIT_NAME
 }
 
 const KEYS = ['app_url', 'app_urls', 'version_url', 'contact_email', 'filing_number', 'filing_url'] as const
@@ -15,5 +23,6 @@ export function parseSettings(raw: unknown): Settings {
   const missing = KEYS.filter((key) => typeof record[key] !== 'string')
   if (missing.length) throw new Error(`config.json lacks ${missing.join(', ')}`)
   const timeout = Number(record.timeout ?? 60000)
-  return { ...(record as unknown as Settings), timeout: timeout > 0 ? timeout : 60000 }
+  const unit = typeof record.unit_name === 'string' && record.unit_name !== '' ? record.unit_name : DEFAULT_UNIT_NAME
+  return { ...(record as unknown as Settings), timeout: timeout > 0 ? timeout : 60000, unit_name: unit }
 }

@@ -39,3 +39,8 @@ export async function withLoading<T>(ui: Pick<Ui, 'showLoading' | 'hideLoading'>
     ui.hideLoading()
   }
 }
+
+/** Resolves after `ms`: the pause before a screen moves on after its toast. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

@@ -1,0 +1,139 @@
+// The road of a work order through the screens of the team leader and the auditor, on the demo mine.
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+
+const PASSWORD = 'orders-pass'
+
+let backEnd: BackEnd
+let browser: Browser
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await backEnd?.stop()
+  for (const phone of phones) expect(phone.errors).toEqual([])
+})
+
+async function phone(account: string) {
+  const p = await newPhone(browser, backEnd.url)
+  phones.push(p)
+  await signInByAccount(p, account, PASSWORD)
+  return p
+}
+
+function api<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(async (path) => {
+    const config = await (await fetch('config.json')).json()
+    const response = await fetch(`${config.app_urls}${localStorage.getItem('api_port')}${path}`, {
+      headers: { Authorization: `Bearer ${localStorage.getItem('sessionKey')}` },
+    })
+    return response.json()
+  }, path)
+}
+
+async function openFunction(page: Page, group: string, key: string, route: string) {
+  await page.locator('.home__tile', { hasText: group }).click()
+  await top(page).locator(`[data-key="${key}"]`).click()
+  await page.locator(`[data-route="${route}"]`).waitFor()
+  return top(page)
+}
+
+/** Opens the picker of a field and confirms the option whose text matches. */
+async function pick(page: Page, label: string, option: RegExp | string) {
+  await top(page).locator('.van-field', { hasText: label }).first().click()
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator('.van-picker-column__item', { hasText: option }).first().click()
+  await page.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+async function createOrder(p: Phone, kind: '采煤' | '掘进', shot: string): Promise<string> {
+  const { page } = p
+  const screen = await openFunction(page, '作业单管理', 'CreateWorkOrder', 'pages/createWorkOrder/createWorkOrder')
+  const depts = await api<{ fullOrgName: string; deptType: string }[]>(page, `/api/Quota/GetQuotaWorkSheetDept/${await page.evaluate(() => localStorage.getItem('operatorId'))}`)
+  const dept = depts.find((d) => d.deptType === kind)!
+  await pick(page, '部门', dept.fullOrgName)
+  await top(page).locator('.van-field', { hasText: '日期' }).click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  for (const label of ['考勤班次', '作业班次', '人员班组', '系统', '施工地点', '煤岩类别']) await pick(page, label, /./)
+  const [first, second] = kind === '采煤' ? ['上巷接点', '上巷交点'] : ['掘进接点', '掘进交点']
+  await screen.locator('.van-field', { hasText: first }).locator('input').fill('12.5')
+  await screen.locator('.van-field', { hasText: second }).locator('input').fill('10')
+  const advance = kind === '采煤' ? '上巷推进' : '掘进实进'
+  expect(await screen.locator('.van-field', { hasText: advance }).locator('input').inputValue()).toBe(kind === '采煤' ? '2.5' : '-2.5')
+  await p.shot(shot)
+  await screen.getByRole('button', { name: '创建' }).click()
+  await page.getByText('创建作业单成功！').waitFor()
+  const detail = page.locator('[data-route="pages/workOrderDetail/workOrderDetail"]')
+  await detail.waitFor()
+  await detail.getByRole('button', { name: '下发' }).waitFor()
+  return (await detail.locator('.van-cell', { hasText: 'ID' }).first().locator('.van-cell__value').textContent())!.trim()
+}
+
+describe('work orders', () => {
+  it('the team leader creates, dispatches and opens the entry of a coal-mining and a tunnelling order', async () => {
+    const p = await phone('leader')
+    const { page } = p
+    const ids: string[] = []
+    for (const [kind, shot] of [['采煤', '40-create-coal'], ['掘进', '41-create-tunnelling']] as const) {
+      const id = await createOrder(p, kind, shot)
+      ids.push(id)
+      const detail = top(page)
+      await p.shot(`42-detail-state1-${kind === '采煤' ? 'coal' : 'tunnelling'}`)
+      await detail.getByRole('button', { name: '下发' }).click()
+      await page.getByRole('button', { name: '是' }).click()
+      await page.getByText('下发作业单成功！').waitFor()
+      await detail.getByRole('button', { name: '录入' }).waitFor()
+      await p.shot(`43-detail-state2-${kind === '采煤' ? 'coal' : 'tunnelling'}`)
+      await detail.getByRole('button', { name: '录入' }).click()
+      const hub = page.locator('[data-route="pages/workOrderInput/workOrderInput"]')
+      await hub.getByText('备注：').waitFor()
+      await p.shot('44-hub')
+      await hub.getByRole('button', { name: '操作' }).click()
+      const menu = page.locator('[data-route="pages/operation/operation"]')
+      await menu.getByRole('button', { name: '上报作业单' }).waitFor()
+      await p.shot('45-operation')
+      await menu.getByRole('button', { name: '暂不上报，返回首页' }).click()
+      await page.locator('[data-route="pages/home/home"]').waitFor()
+    }
+
+    const list = await openFunction(page, '作业单管理', 'ListOfWorkOrders', 'pages/workOrderList/workOrderList')
+    for (const id of ids) await list.locator('.order-card', { hasText: `ID: ${id}` }).waitFor()
+    const coal = list.locator('.order-card', { hasText: `ID: ${ids[0]}` })
+    const tunnelling = list.locator('.order-card', { hasText: `ID: ${ids[1]}` })
+    expect(await coal.locator('.order-card__row span:first-child').allTextContents()).toContain('下巷推进:')
+    expect(await tunnelling.locator('.order-card__row span:first-child').allTextContents()).toContain('掘进实进:')
+    await p.shot('46-list')
+  })
+
+  it('the auditor sees only orders waiting for audit and passes one, rejects another', async () => {
+    const p = await phone('auditor')
+    const { page } = p
+    const list = await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
+    await page.waitForTimeout(1000)
+    await p.shot('47-audit-list')
+    const ids = (await list.locator('.order-card__head span:first-child').allTextContents()).map((text) => text.replace('ID: ', ''))
+    for (const id of ids) {
+      const [order] = await api<{ stateID: number }[]>(page, `/api/Quota/GetWorkSheetTitleByID/${id}`)
+      expect(order.stateID).toBe(3)
+    }
+    if (ids.length < 2) return
+    for (const [id, caption] of [[ids[0], '通过'], [ids[1], '不通过']] as const) {
+      await list.locator('.order-card', { hasText: `ID: ${id}` }).click()
+      const detail = page.locator('[data-route="pages/workOrderDetail/workOrderDetail"]')
+      await detail.getByRole('button', { name: caption, exact: true }).click()
+      await p.shot(caption === '通过' ? '48-audit-pass' : '49-audit-reject')
+      await page.getByRole('button', { name: '是' }).click()
+      await page.locator('[data-route="pages/home/home"]').waitFor()
+      const [order] = await api<{ stateID: number }[]>(page, `/api/Quota/GetWorkSheetTitleByID/${id}`)
+      expect(order.stateID).toBe(caption === '通过' ? 4 : 5)
+      if (caption === '通过') await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
+    }
+  })
+})

@@ -1,0 +1,231 @@
+import type { WorkOrderRecord } from '../../../api/types'
+import type { StepMode } from '../../../api/workOrders'
+import { route } from '../../../app/routes'
+import { firstRow, rowsOf } from '../../../core/envelope'
+import { wait, whileBusy } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { dateText, numberText, resultToast, siteName, surveyRows, textOf } from '../orderFields'
+import { send } from '../taskMessages'
+
+export interface OrderDetail {
+  id: string
+  title: string
+  deptName: string
+  /** "YYYY/MM/DD" */
+  vdate: string
+  createSource: string
+  isSafePassInfo: string
+  safePassTime: string
+  className: string
+  workClassName: string
+  teamName: string
+  workType: string
+  siteName: string
+  rockType: string
+  coalOutput: string
+  contact1: string
+  intersection1: string
+  advance1: string
+  contact2: string
+  intersection2: string
+  advance2: string
+  creatTime: string
+  isCheck: string
+  nowState: string
+  lastState: string
+  /** null until an order has been read */
+  stateID: number | null
+  deptType: string
+  deptID: string
+  classID: string
+  teamID: string
+}
+
+export type DetailButton = 'dispatch' | 'delete' | 'fill' | 'view' | 'pass' | 'reject'
+
+export const BUTTON_CAPTIONS: Record<DetailButton, string> = {
+  dispatch: '下发', delete: '删除', fill: '录入', view: '详情', pass: '通过', reject: '不通过',
+}
+
+/** The actions an order's state allows. */
+export function buttonsOf(stateID: number | null): DetailButton[] {
+  switch (stateID) {
+    case 1:
+      return ['dispatch', 'delete']
+    case 2:
+    case 5:
+    case 6:
+      return ['fill', 'delete']
+    case 3:
+      return ['view', 'pass', 'reject']
+    case 4:
+      return ['view']
+    default:
+      return []
+  }
+}
+
+function stateOf(value: unknown): number | null {
+  const state = Number(textOf(value))
+  return textOf(value) !== '' && Number.isInteger(state) ? state : null
+}
+
+export function emptyDetail(): OrderDetail {
+  return {
+    id: '', title: '', deptName: '', vdate: '', createSource: '', isSafePassInfo: '', safePassTime: '', className: '',
+    workClassName: '', teamName: '', workType: '', siteName: '', rockType: '', coalOutput: '', contact1: '', intersection1: '',
+    advance1: '', contact2: '', intersection2: '', advance2: '', creatTime: '', isCheck: '', nowState: '', lastState: '',
+    stateID: null, deptType: '', deptID: '', classID: '', teamID: '',
+  }
+}
+
+/** The display form of an order, made when it arrives. */
+export function detailOf(record: Partial<WorkOrderRecord>): OrderDetail {
+  const t = (key: keyof WorkOrderRecord) => textOf(record[key])
+  const n = (key: keyof WorkOrderRecord) => numberText(record[key])
+  return {
+    id: t('id'), title: t('title'), deptName: t('deptName'), vdate: dateText(record.vdate, 'YYYY/MM/DD'),
+    createSource: t('createSource'), isSafePassInfo: t('isSafePassInfo'), safePassTime: t('safePassTime'),
+    className: t('className'), workClassName: t('workClassName'), teamName: t('teamName'), workType: t('workType'),
+    siteName: siteName(record.施工地点), rockType: t('rockType'), coalOutput: n('coalOutput'),
+    contact1: n('接点1'), intersection1: n('交点1'), advance1: n('实进1'), contact2: n('接点2'), intersection2: n('交点2'), advance2: n('实进2'),
+    creatTime: dateText(record.creatTime, 'YYYY年MM月DD日 HH:mm:ss'),
+    isCheck: record.isCheck === true || textOf(record.isCheck) === 'true' || textOf(record.isCheck) === '1' ? '是' : '否',
+    nowState: t('nowState'), lastState: t('lastState'), stateID: stateOf(record.stateID),
+    deptType: t('deptType'), deptID: t('deptID'), classID: t('classID'), teamID: t('teamID'),
+  }
+}
+
+/** The label and value rows of the read-only form, roadway rows by department kind. */
+export function detailRows(d: OrderDetail): [string, string][] {
+  if (d.stateID === null && d.id === '') return []
+  return [
+    ['ID', d.id], ['部门', d.deptName], ['日期', d.vdate], ['创建来源', d.createSource], ['安质员审核结果', d.isSafePassInfo],
+    ['安质员审核时间', d.safePassTime], ['考勤班次', d.className], ['作业班次', d.workClassName], ['人员班组', d.teamName],
+    ['系统', d.workType], ['施工地点', d.siteName], ['煤岩类别', d.rockType], ['产量/进尺', d.coalOutput],
+    ...surveyRows(d.deptType, [[d.contact1, d.intersection1, d.advance1], [d.contact2, d.intersection2, d.advance2]]),
+    ['创建时间', d.creatTime], ['是否进行校验', d.isCheck], ['当前步骤', d.nowState], ['上一步骤', d.lastState],
+  ]
+}
+
+export const LEAVE_DELAY = 2000
+const HOME = '/pages/home/home'
+const AUDIT_QUESTIONS: Record<StepMode, string> = { 0: '是否确定作业单审核通过？', 1: '是否确定作业单审核不通过？' }
+
+export default defineScreen({
+  state: () => ({
+    operatorId: '',
+    titleID: '',
+    detail: emptyDetail(),
+    dispatchDisabled: false,
+    dispatchLoading: false,
+    deleteDisabled: false,
+    deleteLoading: false,
+  }),
+
+  async onLoad(query) {
+    this.operatorId = this.app.operatorId
+    this.titleID = query.titleID ?? ''
+    await this.detailInit()
+  },
+
+  actions: {
+    async detailInit() {
+      const reply = await this.api.workOrders.getorderDetail(this.titleID)
+      if (reply.status !== '0') {
+        this.ui.toast(resultToast(reply.description))
+        return
+      }
+      const record = firstRow(reply)
+      if (record) this.detail = detailOf(record)
+    },
+
+    confirm(content: string): Promise<boolean> {
+      return this.ui.modal({ content, confirmText: '是', cancelText: '否' })
+    },
+
+    async press(button: DetailButton) {
+      switch (button) {
+        case 'dispatch':
+          return this.dispatch()
+        case 'delete':
+          return this.remove()
+        case 'fill':
+          return this.nav.navigateTo(route('/pages/workOrderInput/workOrderInput', { titleID: this.titleID, vdate: this.detail.vdate }))
+        case 'view':
+          return this.nav.navigateTo(route('/pages/workOrderInput/workOrderInput', { titleID: this.titleID, stateID: this.detail.stateID }))
+        case 'pass':
+          return this.audit(0)
+        case 'reject':
+          return this.audit(1)
+      }
+    },
+
+    async dispatch() {
+      await whileBusy(this, 'dispatchDisabled', async () => {
+        this.dispatchLoading = true
+        try {
+          if (!(await this.confirm('是否确定下发作业单？'))) return
+          const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 0)
+          this.ui.toast(resultToast(step.status === '0' ? '下发作业单成功！' : '下发作业单失败！'))
+          if (step.status === '0') await this.detailInit()
+        } finally {
+          this.dispatchLoading = false
+        }
+      })
+    },
+
+    async remove() {
+      await whileBusy(this, 'deleteDisabled', async () => {
+        this.deleteLoading = true
+        try {
+          if (!(await this.confirm('是否确定删除作业单？'))) return
+          const reply = await this.api.workOrders.removeOrderDetail(this.titleID)
+          this.ui.toast(resultToast(reply.status === '0' ? '删除作业单成功！' : '删除作业单失败！'))
+          if (reply.status !== '0') return
+          await wait(LEAVE_DELAY)
+          await this.nav.navigateBack()
+        } finally {
+          this.deleteLoading = false
+        }
+      })
+    },
+
+    async audit(mode: StepMode) {
+      await whileBusy(this, 'dispatchDisabled', async () => {
+        this.dispatchLoading = true
+        try {
+          if (!(await this.confirm(AUDIT_QUESTIONS[mode]))) return
+          await (mode === 0 ? this.pass() : this.reject())
+        } finally {
+          this.dispatchLoading = false
+        }
+      })
+    },
+
+    async pass() {
+      const { deptID, vdate, classID, teamID } = this.detail
+      const check = await this.api.workOrders.examineOrderDetail(deptID, dateText(vdate, 'YYYY-MM-DD HH:mm:ss'), classID, teamID, 4)
+      if (check.status !== '0') {
+        this.ui.toast(resultToast(check.description))
+        return
+      }
+      if (rowsOf(check).length) {
+        this.ui.toast(resultToast('已经有本单位当前班次的作业单审核通过了'))
+        return
+      }
+      const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 0)
+      this.ui.toast(resultToast(step.status === '0' ? '作业单审核通过！' : '作业单审核失败！'))
+      // The persons with a share hear of their settlement only once the order has passed.
+      if (step.status === '0') await send(this, this.titleID, 3, 10, HOME, vdate)
+      await wait(LEAVE_DELAY)
+      await this.nav.navigateTo(HOME)
+    },
+
+    async reject() {
+      const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 1)
+      if (step.status === '0') await send(this, this.titleID, 2, 9, HOME, this.detail.vdate)
+      await this.nav.navigateTo(HOME)
+    },
+  },
+})

@@ -1,0 +1,62 @@
+import type { WorkOrderRecord } from '../../../api/types'
+import { route } from '../../../app/routes'
+import { rowsOf, type Envelope } from '../../../core/envelope'
+import { latestReply } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { ALL_NAMES, dayParam, orderCard, type OrderCard } from '../orderCard'
+
+type Reply = Envelope<WorkOrderRecord[]>
+
+export default defineScreen({
+  state: () => ({
+    operatorId: '',
+    date: '',
+    list: [] as OrderCard[],
+    titleValue: '',
+    reads: latestReply(),
+  }),
+
+  onLoad(query) {
+    this.date = dayParam(query.date)
+    this.operatorId = this.app.operatorId
+  },
+
+  async onShow() {
+    await this.query()
+  },
+
+  actions: {
+    /** Only the reply to the latest query is shown, whatever order the replies come in. */
+    async query() {
+      const isLatest = this.reads.begin()
+      const ask = (state: 1 | 2 | 0): Promise<Reply> => this.api.workOrders.getWorkSheetTitleByOperator(
+        this.operatorId, this.date, this.date, state, this.titleValue || ALL_NAMES)
+      if (this.app.deviceParameter === 'Android') {
+        const reply = await ask(0)
+        if (isLatest() && reply.status === '0') this.list = this.cards(rowsOf(reply))
+        return
+      }
+      const toDispatch = rowsOf(await ask(1))
+      const toFillIn = rowsOf(await ask(2))
+      if (isLatest()) this.list = this.cards([...toDispatch, ...toFillIn])
+    },
+
+    cards(records: WorkOrderRecord[]): OrderCard[] {
+      return records.map((record) => orderCard(record, true))
+    },
+
+    async setDate(day: string) {
+      this.date = day
+      await this.query()
+    },
+
+    async input(text: string) {
+      this.titleValue = text
+      await this.query()
+    },
+
+    async open(card: OrderCard) {
+      await this.nav.navigateTo(route('/pages/workOrderDetail/workOrderDetail', { titleID: card.id, createSource: card.createSource }))
+    },
+  },
+})
