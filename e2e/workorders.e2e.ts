@@ -46,7 +46,7 @@ async function openFunction(page: Page, group: string, key: string, route: strin
 /** Opens the picker of a field and confirms the option whose text matches. */
 async function pick(page: Page, label: string, option: RegExp | string) {
   await top(page).locator('.van-field', { hasText: label }).first().click()
-  const popup = page.locator('.van-popup:visible')
+  const popup = page.locator('.van-popup--bottom:visible')
   await popup.locator('.van-picker-column__item', { hasText: option }).first().click()
   await page.waitForTimeout(400)
   await popup.locator('.van-picker__confirm').click()
@@ -60,7 +60,7 @@ async function createOrder(p: Phone, kind: '采煤' | '掘进', shot: string): P
   const dept = depts.find((d) => d.deptType === kind)!
   await pick(page, '部门', dept.fullOrgName)
   await top(page).locator('.van-field', { hasText: '日期' }).click()
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
   for (const label of ['考勤班次', '作业班次', '人员班组', '系统', '施工地点', '煤岩类别']) await pick(page, label, /./)
   const [first, second] = kind === '采煤' ? ['上巷接点', '上巷交点'] : ['掘进接点', '掘进交点']
   await screen.locator('.van-field', { hasText: first }).locator('input').fill('12.5')

@@ -24,7 +24,7 @@ type Session = { personId: number; operatorId: number; key: string }
 function samples(session: Session): Record<string, unknown> {
   const db = t.servers.db
   const today = formatDay(t.clock.now())
-  return {
+  const values: Record<string, unknown> = {
     personId: session.personId,
     operatorId: session.operatorId,
     sessionKey: session.key,
@@ -74,6 +74,12 @@ function samples(session: Session): Record<string, unknown> {
     recipientGroup: 0,
     processType: '全部',
   }
+  // Endpoints that take a whole record: a new order's header and an order's basic information.
+  const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))
+  values.header = fields(['workTypeID', 'title', 'deptID', 'classID', 'vdate', 'isCheck', 'siteID', 'rockType', 'workClassID',
+    'coalOutput', 'teamID', 'deptType', 'jiedian1', 'jiaodian1', 'shijin1', 'jiedian2', 'jiaodian2', 'shijin2', 'createSource'])
+  values.info = fields(['siteID', 'rockType', 'coalOutput', 'contact1', 'intersection1', 'advance1', 'contact2', 'intersection2', 'advance2'])
+  return values
 }
 
 /** The parameter names of an endpoint function, as the table writes them. */
