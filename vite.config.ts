@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { precompress } from './scripts/precompress'
 
 const ownIconCss = fileURLToPath(new URL('src/styles/vant-icon.css', import.meta.url))
 
@@ -16,6 +17,25 @@ function replaceIconFont(): Plugin {
       if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/')) return null
       const resolved = await this.resolve(source, importer, { skipSelf: true })
       return resolved?.id.includes('/vant/es/icon/index.css') ? ownIconCss : null
+    },
+  }
+}
+
+const loginScreen = new Set<string>()
+
+// The login screen is the first screen of a new phone: what it needs beyond the entry goes into one chunk and one
+// stylesheet, which arrive together with the app's settings.
+function collectLoginScreen(): Plugin {
+  return {
+    name: 'yq-collect-login-screen',
+    apply: 'build',
+    buildEnd() {
+      const visit = (id: string) => {
+        if (loginScreen.has(id)) return
+        loginScreen.add(id)
+        this.getModuleInfo(id)?.importedIds.forEach(visit)
+      }
+      for (const id of this.getModuleIds()) if (/[\\/]screens[\\/]core[\\/]login[\\/]Login\.vue$/.test(id)) visit(id)
     },
   }
 }
@@ -38,6 +58,15 @@ function writeConfig(): Plugin {
 export default defineConfig({
   base: './',
   define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
-  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig()],
-  build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600 },
+  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), collectLoginScreen(), precompress()],
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // What the entry loads stays in the entry; the login group takes only the rest of the login screen's modules.
+      output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, { name: 'login', test: (id) => loginScreen.has(id) }] } },
+    },
+  },
 })
