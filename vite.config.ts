@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
-import { precompress } from './scripts/precompress'
 
 const ownIconCss = fileURLToPath(new URL('src/styles/vant-icon.css', import.meta.url))
 
@@ -30,12 +31,55 @@ function collectLoginScreen(): Plugin {
     name: 'yq-collect-login-screen',
     apply: 'build',
     buildEnd() {
+      loginScreen.clear()
       const visit = (id: string) => {
         if (loginScreen.has(id)) return
         loginScreen.add(id)
         this.getModuleInfo(id)?.importedIds.forEach(visit)
       }
       for (const id of this.getModuleIds()) if (/[\\/]screens[\\/]core[\\/]login[\\/]Login\.vue$/.test(id)) visit(id)
+    },
+    // Home imports the same chunk for the modules the two share: the page asks for it beside the entry.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'login')
+        if (chunk?.type !== 'chunk') return []
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' },
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg)$/
+const SMALLEST_WORTH_IT = 512
+
+/** Brotli and gzip copies of the text files beside them, for a server that sends a file's compressed copy as it is. */
+export function precompress(): Plugin {
+  let publicDir = ''
+  return {
+    name: 'yq-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    generateBundle(_options, bundle) {
+      const built = Object.values(bundle).map((file) => [file.fileName, file.type === 'chunk' ? file.code : file.source] as const)
+      const copied = publicDir && existsSync(publicDir)
+        ? readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).map((name) => name.split(sep).join('/'))
+          .filter((name) => COMPRESSIBLE.test(name)).map((name) => [name, readFileSync(join(publicDir, name))] as const)
+        : []
+      for (const [fileName, source] of [...built, ...copied]) {
+        const bytes = Buffer.from(source)
+        if (!COMPRESSIBLE.test(fileName) || bytes.length < SMALLEST_WORTH_IT) continue
+        const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+        this.emitFile({ type: 'asset', fileName: `${fileName}.br`, source: brotli })
+        this.emitFile({ type: 'asset', fileName: `${fileName}.gz`, source: gzipSync(bytes, { level: 9 }) })
+      }
     },
   }
 }

@@ -12,7 +12,7 @@ import type { ScreenContext } from './context'
 import App from './App.vue'
 import { createContext } from './context'
 import { registry } from './registry'
-import { ENTRY_ROUTE } from './routes'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes'
 import { launch, onForeground } from './shell'
 import '../styles/app.css'
 
@@ -32,7 +32,8 @@ export interface Banner {
 const BANNER_MS = 8000
 
 async function loadSettings(): Promise<Settings> {
-  const response = await fetch(new URL('config.json', location.href), { cache: 'no-store' })
+  // The page has asked for it already (a preload in index.html); the server keeps it out of the cache.
+  const response = await fetch(new URL('config.json', location.href))
   if (!response.ok) throw new Error(`config.json answered ${response.status}`)
   return parseSettings(await response.json())
 }
@@ -65,6 +66,8 @@ function askConsent(prompt: ConsentPrompt): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
+  // The first screen's code is fetched while the settings are read: home with a stored session, login without.
+  void registry.get(hasSession(readSession(browserStorage)) ? ENTRY_ROUTE : LOGIN_ROUTE)?.load()
   const settings = await settingsOrRetry()
   const banners = reactive<Banner[]>([])
   const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: settings.contact_email, answer: () => undefined })
@@ -98,8 +101,6 @@ async function start(): Promise<void> {
   createApp(App, { stack, navigator, consent, banners }).mount('#app')
   bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
 
-  // With a session the home screen comes next: fetch its code while the session is checked.
-  if (hasSession(readSession(browserStorage))) void registry.get(ENTRY_ROUTE)?.load()
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
   push.load().catch(console.error)
