@@ -1,5 +1,5 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
@@ -57,28 +57,26 @@ function collectLoginScreen(): Plugin {
 const COMPRESSIBLE = /\.(js|css|html|json|svg)$/
 const SMALLEST_WORTH_IT = 512
 
-/** Brotli and gzip copies of the text files beside them, for a server that sends a file's compressed copy as it is. */
+/**
+ * Brotli and gzip copies of the text files beside them, for a server that sends a file's compressed copy as it is.
+ * Made from the files written, once every plugin has had its say on their content.
+ */
 export function precompress(): Plugin {
-  let publicDir = ''
+  let outDir = ''
   return {
     name: 'yq-precompress',
     apply: 'build',
-    enforce: 'post',
     configResolved(config) {
-      publicDir = config.publicDir
+      outDir = resolve(config.root, config.build.outDir)
     },
-    generateBundle(_options, bundle) {
-      const built = Object.values(bundle).map((file) => [file.fileName, file.type === 'chunk' ? file.code : file.source] as const)
-      const copied = publicDir && existsSync(publicDir)
-        ? readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).map((name) => name.split(sep).join('/'))
-          .filter((name) => COMPRESSIBLE.test(name)).map((name) => [name, readFileSync(join(publicDir, name))] as const)
-        : []
-      for (const [fileName, source] of [...built, ...copied]) {
-        const bytes = Buffer.from(source)
-        if (!COMPRESSIBLE.test(fileName) || bytes.length < SMALLEST_WORTH_IT) continue
-        const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
-        this.emitFile({ type: 'asset', fileName: `${fileName}.br`, source: brotli })
-        this.emitFile({ type: 'asset', fileName: `${fileName}.gz`, source: gzipSync(bytes, { level: 9 }) })
+    closeBundle() {
+      for (const name of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        const path = join(outDir, name)
+        if (!COMPRESSIBLE.test(name) || !statSync(path).isFile()) continue
+        const bytes = readFileSync(path)
+        if (bytes.length < SMALLEST_WORTH_IT) continue
+        writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }))
       }
     },
   }
