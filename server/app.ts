@@ -115,7 +115,7 @@ function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: numb
     else parseJson(request, String(body), done)
   })
   installPathParams(app)
-  installAccessLog(app)
+  installAccessLog(app, logStream)
   installErrorReplies(app)
   return app
 }
