@@ -39,15 +39,18 @@ function collectLoginScreen(): Plugin {
       }
       for (const id of this.getModuleIds()) if (/[\\/]screens[\\/]core[\\/]login[\\/]Login\.vue$/.test(id)) visit(id)
     },
-    // Home imports the same chunk for the modules the two share: the page asks for it beside the entry.
+    // Home imports the same chunk for the modules the two share: the page asks for it, and for what it imports
+    // besides the entry, beside the entry.
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'login')
-        if (chunk?.type !== 'chunk') return []
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
+        const login = chunks.find((chunk) => chunk.name === 'login')
+        if (!login) return []
+        const scripts = [login.fileName, ...login.imports.filter((file) => !chunks.some((chunk) => chunk.isEntry && chunk.fileName === file))]
         return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' },
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...(login.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' as const })),
         ]
       },
     },

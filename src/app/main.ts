@@ -68,9 +68,10 @@ function askConsent(prompt: ConsentPrompt): Promise<boolean> {
 async function start(): Promise<void> {
   // The first screen's code is fetched while the settings are read: home with a stored session, login without.
   void registry.get(hasSession(readSession(browserStorage)) ? ENTRY_ROUTE : LOGIN_ROUTE)?.load()
-  const settings = await settingsOrRetry()
+  // The shell is built and mounted while the settings are on their way; nothing reads them before the launch.
+  const read = settingsOrRetry()
   const banners = reactive<Banner[]>([])
-  const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: settings.contact_email, answer: () => undefined })
+  const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: '', answer: () => undefined })
   let bannerId = 0
   const device = browserDevice(() => settings.timeout)
   // Push is not needed for the first screen: its code loads once the app has started, or with its first call.
@@ -101,6 +102,8 @@ async function start(): Promise<void> {
   createApp(App, { stack, navigator, consent, banners }).mount('#app')
   bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
 
+  const settings = await read
+  consent.contactEmail = settings.contact_email
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
   push.load().catch(console.error)
