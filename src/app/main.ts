@@ -32,8 +32,8 @@ export interface Banner {
 const BANNER_MS = 8000
 
 async function loadSettings(): Promise<Settings> {
-  // The page has asked for it already (a preload in index.html); the server keeps it out of the cache.
-  const response = await fetch(new URL('config.json', location.href))
+  // Asked for by the page already (a preload in index.html), and never from the cache.
+  const response = await fetch(new URL('config.json', location.href), { cache: 'no-store' })
   if (!response.ok) throw new Error(`config.json answered ${response.status}`)
   return parseSettings(await response.json())
 }
