@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
@@ -16,6 +18,69 @@ function replaceIconFont(): Plugin {
       if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/')) return null
       const resolved = await this.resolve(source, importer, { skipSelf: true })
       return resolved?.id.includes('/vant/es/icon/index.css') ? ownIconCss : null
+    },
+  }
+}
+
+const loginScreen = new Set<string>()
+
+// The login screen is the first screen of a new phone: what it needs beyond the entry goes into one chunk and one
+// stylesheet, which arrive together with the app's settings.
+function collectLoginScreen(): Plugin {
+  return {
+    name: 'yq-collect-login-screen',
+    apply: 'build',
+    buildEnd() {
+      loginScreen.clear()
+      const visit = (id: string) => {
+        if (loginScreen.has(id)) return
+        loginScreen.add(id)
+        this.getModuleInfo(id)?.importedIds.forEach(visit)
+      }
+      for (const id of this.getModuleIds()) if (/[\\/]screens[\\/]core[\\/]login[\\/]Login\.vue$/.test(id)) visit(id)
+    },
+    // Home imports the same chunk for the modules the two share: the page asks for it, and for what it imports
+    // besides the entry, beside the entry.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
+        const login = chunks.find((chunk) => chunk.name === 'login')
+        if (!login) return []
+        const scripts = [login.fileName, ...login.imports.filter((file) => !chunks.some((chunk) => chunk.isEntry && chunk.fileName === file))]
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...(login.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg)$/
+const SMALLEST_WORTH_IT = 512
+
+/**
+ * Brotli and gzip copies of the text files beside them, for a server that sends a file's compressed copy as it is.
+ * Made from the files written, once every plugin has had its say on their content.
+ */
+export function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'yq-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const name of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        const path = join(outDir, name)
+        if (!COMPRESSIBLE.test(name) || !statSync(path).isFile()) continue
+        const bytes = readFileSync(path)
+        if (bytes.length < SMALLEST_WORTH_IT) continue
+        writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }))
+      }
     },
   }
 }
@@ -38,6 +103,15 @@ function writeConfig(): Plugin {
 export default defineConfig({
   base: './',
   define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
-  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig()],
-  build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600 },
+  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), collectLoginScreen(), precompress()],
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // What the entry loads stays in the entry; the login group takes only the rest of the login screen's modules.
+      output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, { name: 'login', test: (id) => loginScreen.has(id) }] } },
+    },
+  },
 })

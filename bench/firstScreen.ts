@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
   file: string
+  name?: string
   imports?: string[]
   css?: string[]
 }
@@ -23,7 +24,8 @@ export function firstScreenBytes(dist = 'dist') {
     chunk.imports?.forEach(visit)
   }
   visit('index.html')
-  visit(Object.keys(manifest).find((key) => key.endsWith('/login/Login.vue'))!)
+  // The login screen's own chunk, or the chunk its modules are grouped in.
+  visit(Object.keys(manifest).find((key) => key.endsWith('/login/Login.vue') || manifest[key].name === 'login')!)
   const rows = [...files].map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }))
   const sum = (kind: RegExp) => rows.filter((row) => kind.test(row.file)).reduce((total, row) => total + row.gzip, 0)
   return { rows, js: sum(/\.js$/), css: sum(/\.css$/), total: sum(/./) }

@@ -1,32 +1,166 @@
-// Prints what the first screen costs on the wire and how long a start with a stored
-// session takes to show the home screen's menu. Run after `npm run build`: npm run bench
-import { newPhone, openBrowser, signInByAccount, startBackEnd } from '../e2e/harness'
-import { firstScreenBytes } from './firstScreen'
+// npm run bench: builds the app and the bare reference app, serves both, and prints the launch figures of both on the
+// phone profile, taken in turns, then the server figures. BENCH_RUNS sets the number of turns (default 5).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { DEMO_ACCOUNTS } from '../server/db/seed'
+import { newPhone, openBrowser, signInByAccount, startBackEnd, type BackEnd } from '../e2e/harness'
+import { buildApp, buildReference, startReference, type ReferenceServer } from './builds'
+import { openPhone, type Launch, type StorageState } from './phone'
+import { load, rssMiB, signInWave, type Account, type Load } from './serverLoad'
 
-const RUNS = 10
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PASSWORD = 'bench-pass'
+const BROWSER_ACCOUNT = 'leader'
 
-async function timeToMenu() {
-  const backEnd = await startBackEnd({ DEMO_PASSWORD: 'bench-pass' })
-  const browser = await openBrowser()
+interface Target {
+  name: 'app' | 'bare'
+  url: string
+  loginSelector: string
+  homeSelector: string
+  signedIn: StorageState
+}
+
+interface Figures {
+  coldLogin: Launch[]
+  repeatLogin: Launch[]
+  coldHome: Launch[]
+  repeatHome: Launch[]
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+const spread = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`
+
+async function storedSession(browser: Browser, backEnd: BackEnd) {
+  const phone = await newPhone(browser, backEnd.url)
+  await signInByAccount(phone, BROWSER_ACCOUNT, PASSWORD)
+  const state = await phone.context.storageState()
+  await phone.context.close()
+  return state
+}
+
+async function launchTwice(browser: Browser, target: Target, url: string, selector: string, signedIn: boolean) {
+  const phone = await openPhone(browser, selector, signedIn ? target.signedIn : undefined)
   try {
-    const phone = await newPhone(browser, backEnd.url)
-    await signInByAccount(phone, 'leader', 'bench-pass')
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const start = performance.now()
-      await phone.page.reload()
-      await phone.page.locator('.home__tile').first().waitFor()
-      times.push(performance.now() - start)
-    }
-    return times.sort((a, b) => a - b)
+    return [await phone.launch(url), await phone.launch(url)] as const
   } finally {
-    await browser.close()
-    await backEnd.stop()
+    await phone.close()
   }
 }
 
-const bytes = firstScreenBytes()
-for (const row of bytes.rows) console.log(`${row.file.padEnd(40)} ${(row.gzip / 1024).toFixed(1)} KiB gzip`)
-console.log(`login screen, JS and CSS together: ${(bytes.total / 1024).toFixed(1)} KiB gzip`)
-const times = await timeToMenu()
-console.log(`navigation to the home menu with a stored session, ${RUNS} runs on loopback: median ${times[RUNS >> 1].toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${times.at(-1)!.toFixed(0)} ms`)
+async function measureLaunches(browser: Browser, targets: Target[]): Promise<Map<string, Figures>> {
+  const figures = new Map(targets.map((target) => [target.name, { coldLogin: [], repeatLogin: [], coldHome: [], repeatHome: [] } as Figures]))
+  for (let run = 0; run < RUNS; run++) {
+    // Taken in turns, each run in the other order, so that a slow moment of the machine falls on both.
+    const order = run % 2 ? [...targets].reverse() : targets
+    for (const target of order) {
+      const own = figures.get(target.name)!
+      const [coldLogin, repeatLogin] = await launchTwice(browser, target, target.url, target.loginSelector, false)
+      own.coldLogin.push(coldLogin)
+      own.repeatLogin.push(repeatLogin)
+    }
+    for (const target of order) {
+      const own = figures.get(target.name)!
+      const [coldHome, repeatHome] = await launchTwice(browser, target, target.url, target.homeSelector, true)
+      own.coldHome.push(coldHome)
+      own.repeatHome.push(repeatHome)
+    }
+    process.stdout.write(`run ${run + 1} of ${RUNS} done\n`)
+  }
+  return figures
+}
+
+function printLaunches(figures: Map<string, Figures>): void {
+  const app = figures.get('app')!
+  const bare = figures.get('bare')!
+  const row = (label: string, pick: (f: Figures) => number[], unit: string, digits = 0) => {
+    const [a, b] = [pick(app), pick(bare)]
+    return {
+      figure: label,
+      app: `${median(a).toFixed(digits)} ${unit} (${spread(a)})`,
+      bare: `${median(b).toFixed(digits)} ${unit} (${spread(b)})`,
+      ratio: (median(a) / median(b)).toFixed(2),
+    }
+  }
+  const kib = (launches: Launch[]) => launches.map((launch) => launch.bytes / 1024)
+  console.log(`\nLaunch on the phone profile (Chromium 375×667, CPU 4× slower, 150 ms latency, 1.6 Mbps down), ${RUNS} runs each,`)
+  console.log('median (lowest–highest):')
+  console.table([
+    row('login screen, KiB on the wire', (f) => kib(f.coldLogin), 'KiB', 1),
+    row('login screen, requests in all', (f) => f.coldLogin.map((l) => l.requests), ''),
+    row('requests before the first input', (f) => f.coldLogin.map((l) => l.requestsBefore), ''),
+    row('scripts and styles before it', (f) => f.coldLogin.map((l) => l.codeRequestsBefore), ''),
+    row('cold launch to the first input', (f) => f.coldLogin.map((l) => l.ms), 'ms'),
+    row('cold launch to the home grid', (f) => f.coldHome.map((l) => l.ms), 'ms'),
+    row('repeat launch to the first input', (f) => f.repeatLogin.map((l) => l.ms), 'ms'),
+    row('repeat launch to the home grid', (f) => f.repeatHome.map((l) => l.ms), 'ms'),
+    row('repeat launch to login, KiB on the wire', (f) => kib(f.repeatLogin), 'KiB', 1),
+  ])
+}
+
+async function userUrlOf(backEnd: BackEnd, loginName: string): Promise<string> {
+  const reply = (await (await fetch(`${backEnd.url}api/Author/GetAppPortNumByLoginName/${loginName}`)).json()) as { portNum: number }[]
+  return `http://127.0.0.1:${reply[0].portNum}`
+}
+
+async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer): Promise<void> {
+  const userUrl = await userUrlOf(backEnd, BROWSER_ACCOUNT)
+  const key = 'benchListSession'.padEnd(32, 'x')
+  const signedIn = (await (await fetch(`${userUrl}/api/Author/PostLoginApp/${BROWSER_ACCOUNT}&${PASSWORD}&${key}`, { method: 'POST' })).json()) as { operatorID: number }[]
+  const listUrl = `${userUrl}/api/Author/GetAppMenus/${signedIn[0].operatorID}`
+  const authorised = { authorization: `Bearer ${key}` }
+  const rows = ((await (await fetch(listUrl, { headers: authorised })).json()) as unknown[]).length
+
+  const routes: [string, () => Promise<Load>][] = [
+    ['hello-world route, same Fastify', () => load(`${reference.url}hello`)],
+    ['config.json', () => load(`${backEnd.url}config.json`)],
+    [`menu list, ${rows} rows, signed in`, () => load(listUrl, authorised)],
+  ]
+  const results = new Map<string, Load[]>(routes.map(([name]) => [name, []]))
+  for (let round = 0; round < 3; round++) for (const [name, run] of routes) results.get(name)!.push(await run())
+  const hello = median(results.get(routes[0][0])!.map((r) => r.rps))
+  console.log('\nServer, 100 connections, 5 s a round, median of 3 rounds taken in turns:')
+  console.table([...results].map(([route, loads]) => ({
+    route,
+    'req/s': Math.round(median(loads.map((l) => l.rps))),
+    'p99 ms': median(loads.map((l) => l.p99)),
+    'of hello-world': (median(loads.map((l) => l.rps)) / hello).toFixed(2),
+    failed: loads.reduce((sum, l) => sum + l.failed, 0),
+  })))
+
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+  const fileUrl = `${backEnd.url}${manifest['index.html'].file}`
+  const accounts: Account[] = await Promise.all(DEMO_ACCOUNTS.filter((a) => a.loginName !== BROWSER_ACCOUNT)
+    .map(async (a) => ({ userUrl: await userUrlOf(backEnd, a.loginName), loginName: a.loginName, password: PASSWORD })))
+  const wave = await signInWave(backEnd.pid, fileUrl, accounts)
+  console.log(`\nPassword sign-ins, 10 at a time for 8 s: ${wave.signInsPerSecond.toFixed(1)} per second, ${wave.refused} refused`)
+  console.table({
+    'entry file, idle': { 'p50 ms': wave.fileIdle.p50, 'p99 ms': wave.fileIdle.p99, 'max ms': wave.fileIdle.max },
+    'entry file, during the wave': { 'p50 ms': wave.fileDuringWave.p50, 'p99 ms': wave.fileDuringWave.p99, 'max ms': wave.fileDuringWave.max },
+  })
+  console.log(`back end RSS: ${wave.rssIdleMiB.toFixed(0)} MiB idle, ${wave.rssPeakMiB.toFixed(0)} MiB at most during the wave (${(wave.rssPeakMiB / wave.rssIdleMiB).toFixed(2)}×); now ${rssMiB(backEnd.pid).toFixed(0)} MiB`)
+}
+
+const referenceDir = mkdtempSync(join(tmpdir(), 'yq-bench-bare-'))
+await buildApp()
+await buildReference(referenceDir)
+const [backEnd, reference, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), startReference(referenceDir), openBrowser()])
+try {
+  const appSession = await storedSession(browser, backEnd)
+  const targets: Target[] = [
+    { name: 'app', url: backEnd.url, loginSelector: 'input', homeSelector: '.home__tile', signedIn: appSession },
+    { name: 'bare', url: reference.url, loginSelector: 'input', homeSelector: '.ref-tile', signedIn: { cookies: [], origins: [{ origin: reference.url.replace(/\/$/, ''), localStorage: [{ name: 'token', value: 'bench' }] }] } },
+  ]
+  printLaunches(await measureLaunches(browser, targets))
+  await browser.close()
+  await printServerFigures(backEnd, reference)
+} finally {
+  await browser.close()
+  await Promise.all([backEnd.stop(), reference.stop()])
+  rmSync(referenceDir, { recursive: true, force: true })
+}

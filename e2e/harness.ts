@@ -23,6 +23,8 @@ async function freePort(): Promise<number> {
 
 export interface BackEnd {
   url: string
+  /** The server's process. */
+  pid: number
   output: () => string
   /** The last code the server "sent" to the phone, read from its console. */
   lastCode(phone: string): string
@@ -59,6 +61,7 @@ export async function startBackEnd(env: Record<string, string> = {}): Promise<Ba
   }
   return {
     url,
+    pid: child.pid!,
     output: () => output,
     lastCode(phone) {
       const codes = [...output.matchAll(new RegExp(`验证码 ${phone}: (\\d{6})`, 'g'))]

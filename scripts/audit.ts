@@ -8,6 +8,7 @@ import fc from 'fast-check'
 import { buildPath } from '../src/core/path'
 import { startServers, type ServedRoute, type ServerOptions } from '../server/app'
 import { formatDay } from '../server/dates'
+import type { Db } from '../server/db/database'
 import { DEMO_ACCOUNTS } from '../server/db/seed'
 import { ATTEMPT_POLICIES } from '../server/services/attempts'
 import type { CodeSender } from '../server/services/codeSender'
@@ -16,6 +17,7 @@ import { DEFAULT_SESSION_IDLE_MS } from '../server/services/sessions'
 import { requestFrom } from '../server/testing/http'
 import { ManualClock, newSessionKey } from '../server/testing/plain'
 import { LOW_SCRYPT_COST, seedTestDatabase, TEST_PASSWORD } from '../server/testing/testDatabase'
+import { sampleValues } from '../server/testing/samples'
 import { typedText } from '../server/testing/typedText'
 
 interface Figure {
@@ -102,9 +104,8 @@ function fill(route: ServedRoute, values: Record<string, unknown>, raw: Record<s
 function samplesFor(target: Target, session: Session, day: string): Record<string, unknown> {
   const db = target.servers.db
   return {
-    personId: session.personId, operatorId: session.operatorId, sessionKey: session.key, phone: DEMO_ACCOUNTS[1].phone,
-    account: 'manager', password: TEST_PASSWORD, code: '000000', bizId: 'no-such-sending', date: day, startDate: `${day.slice(0, 8)}01`,
-    endDate: day, deptId: '0', days: 30, state: 1, file: `${session.personId}.svg`, alias: String(session.personId),
+    ...sampleValues(db, session, day),
+    phone: DEMO_ACCOUNTS[1].phone, account: 'manager', days: 30, state: 1, file: `${session.personId}.svg`, alias: String(session.personId),
     reminderId: db.prepare('SELECT id FROM task_reminders WHERE person_id = ?').pluck().get(session.personId),
   }
 }
@@ -140,16 +141,31 @@ async function keyCases(target: Target, figures: Figure[], today: string): Promi
   })
 }
 
+/** A department and an order that lie outside a person's reach (department codes nest: "01", "0101", …). */
+function outsideReach(db: Db, personId: number): { deptID: unknown; titleID: unknown } {
+  const reachCode = db.prepare(`SELECT d.dept_id FROM departments d
+    WHERE d.id = COALESCE((SELECT reach_dept_id FROM operators WHERE person_id = ?), (SELECT dept_id FROM persons WHERE person_id = ?))`)
+    .pluck().get(personId, personId) as string
+  const deptID = db.prepare("SELECT dept_id FROM departments WHERE depth = 2 AND dept_id NOT LIKE ? || '%' ORDER BY id").pluck().get(reachCode)
+  const titleID = db.prepare(`SELECT w.title_id FROM work_orders w JOIN departments d ON d.id = w.dept_id
+    WHERE w.state_id = 1 AND d.dept_id NOT LIKE ? || '%' ORDER BY w.title_id DESC`).pluck().get(reachCode)
+  return { deptID, titleID }
+}
+
 async function otherPersonsKeys(target: Target, figures: Figure[], today: string): Promise<void> {
   const owned = target.servers.routes.filter((route) => isChecked(route) && route.serves && route.serves !== 'signedIn')
   const leader = await target.signIn(DEMO_ACCOUNTS[0].loginName)
   const worker = await target.signIn(DEMO_ACCOUNTS[3].loginName)
   let answered403 = 0
+  const answered: string[] = []
+  const values = { ...samplesFor(target, leader, today), ...outsideReach(target.servers.db, worker.personId) }
   for (const route of owned) {
-    const reply = await target.call(fill(route, samplesFor(target, leader, today)), { method: route.method, key: worker.key, body: bodyFor(route) })
+    const reply = await target.call(fill(route, values), { method: route.method, key: worker.key, body: bodyFor(route) })
     if (reply.status === 403 && reply.text === '') answered403++
+    else answered.push(`${route.method} ${route.url} → ${reply.status}`)
   }
-  figures.push({ figure: 'routes × another person\'s key answering 403, empty', measured: `${answered403} of ${owned.length}`,
+  const otherwise = answered.length ? ` (otherwise: ${answered.join('; ')})` : ''
+  figures.push({ figure: 'routes × another person\'s key answering 403, empty', measured: `${answered403} of ${owned.length}${otherwise}`,
     expected: `${owned.length} of ${owned.length}`, ok: answered403 === owned.length })
 }
 

@@ -148,7 +148,7 @@ function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: numb
     for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: serves === undefined, serves, param })
   })
   installPathParams(app)
-  installAccessLog(app)
+  installAccessLog(app, logStream)
   installErrorReplies(app)
   installSecurityHeaders(app, headers)
   // Per-address limits in memory, only on the routes that name one (`config.rateLimit`).

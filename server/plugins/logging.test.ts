@@ -1,6 +1,9 @@
+import { Writable } from 'node:stream'
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { DEMO_ACCOUNTS } from '../db/seed'
+import { installAccessLog } from './logging'
 import { newSessionKey, startTestApp, TEST_PASSWORD, type TestApp } from '../testing/harness'
 
 let t: TestApp
@@ -38,5 +41,23 @@ describe('the request log', () => {
     expect(log).toContain('"route":"/api/Author/PostLoginApp/:account&:password&:sessionKey"')
     expect(log).toContain('"route":"/api/Author/ChangeAppPassWord/:operatorId&:password"')
     for (const secret of secrets) expect(log, secret).not.toContain(secret)
+  })
+})
+
+describe('the access log writer', () => {
+  it.each([
+    ['a long run of requests in one turn', 3000],
+    ['a single request, the server closed at once', 1],
+  ])('writes whole lines of %s, each with the route pattern and not the address', async (_case, count) => {
+    const written: string[] = []
+    const app = Fastify()
+    installAccessLog(app, new Writable({ write(chunk, _encoding, done) { written.push(String(chunk)); done() } }))
+    app.get('/items/:secret', async () => ({}))
+    await Promise.all(Array.from({ length: count }, (_, i) => app.inject({ url: `/items/s3cret${i}` })))
+    await app.close()
+    const lines = written.join('').split('\n').filter(Boolean).map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(lines).toHaveLength(count)
+    expect(new Set(lines.map((line) => line.route))).toEqual(new Set(['/items/:secret']))
+    expect(written.join('')).not.toContain('s3cret')
   })
 })

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../../src/core/settings'
@@ -24,8 +25,24 @@ export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
   })
 }
 
-/** The built client, when there is one. */
+const HASHED = 'public, max-age=31536000, immutable'
+const REVALIDATED = 'no-cache'
+
+/**
+ * The built client, when there is one, with the brotli or gzip copy the build wrote beside each file. A file under
+ * assets/ has its content's hash in its name and never changes; every other file is asked for again each time.
+ */
 export async function clientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
   if (!existsSync(clientDir)) return
-  await app.register(fastifyStatic, { root: clientDir, index: ['index.html'] })
+  const hashedDir = join(clientDir, 'assets') + sep
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('cache-control', path.startsWith(hashedDir) ? HASHED : REVALIDATED)
+      res.setHeader('vary', 'accept-encoding')
+    },
+  })
 }

@@ -12,7 +12,7 @@ import type { ScreenContext } from './context'
 import App from './App.vue'
 import { createContext } from './context'
 import { registry } from './registry'
-import { ENTRY_ROUTE } from './routes'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes'
 import { launch, onForeground } from './shell'
 import '../styles/app.css'
 
@@ -32,6 +32,7 @@ export interface Banner {
 const BANNER_MS = 8000
 
 async function loadSettings(): Promise<Settings> {
+  // Asked for by the page already (a preload in index.html), and never from the cache.
   const response = await fetch(new URL('config.json', location.href), { cache: 'no-store' })
   if (!response.ok) throw new Error(`config.json answered ${response.status}`)
   return parseSettings(await response.json())
@@ -65,9 +66,12 @@ function askConsent(prompt: ConsentPrompt): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
-  const settings = await settingsOrRetry()
+  // The first screen's code is fetched while the settings are read: home with a stored session, login without.
+  void registry.get(hasSession(readSession(browserStorage)) ? ENTRY_ROUTE : LOGIN_ROUTE)?.load()
+  // The shell is built and mounted while the settings are on their way; nothing reads them before the launch.
+  const read = settingsOrRetry()
   const banners = reactive<Banner[]>([])
-  const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: settings.contact_email, answer: () => undefined })
+  const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: '', answer: () => undefined })
   let bannerId = 0
   const device = browserDevice(() => settings.timeout)
   // Push is not needed for the first screen: its code loads once the app has started, or with its first call.
@@ -98,8 +102,8 @@ async function start(): Promise<void> {
   createApp(App, { stack, navigator, consent, banners }).mount('#app')
   bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
 
-  // With a session the home screen comes next: fetch its code while the session is checked.
-  if (hasSession(readSession(browserStorage))) void registry.get(ENTRY_ROUTE)?.load()
+  const settings = await read
+  consent.contactEmail = settings.contact_email
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
   push.load().catch(console.error)

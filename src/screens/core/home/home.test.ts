@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MenuEntry } from '../../../api/types'
-import { fakeContext, ok, status } from '../../../app/fake'
+import { fakeContext, ok, settle, status } from '../../../app/fake'
+import type { HttpOutcome } from '../../../platform/http'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import home from './home'
@@ -17,6 +18,7 @@ const MENUS: MenuEntry[] = [
 async function openHome(menus = ok(MENUS), reminders = ok([]), person = ok([{ personID: 7, operatorID: 70, name: '李四', phoneNum: '13812345678', photo: null }])) {
   const fake = fakeContext()
   fake.ctx.app.personId = '7'
+  fake.ctx.app.operatorId = '70'
   fake.reply('/api/kqperson/', person)
   fake.reply('/api/Author/GetAppMenus/', menus)
   fake.reply('/api/Weixin/getTaskReminders/', reminders)
@@ -44,10 +46,29 @@ describe('home screen', () => {
     expect(shownGroups(vm)).toEqual([])
   })
 
-  it('a failed person record loads nothing else', async () => {
-    const { fake, vm } = await openHome(ok(MENUS), ok([]), ok([]))
-    expect(vm.name).toBe('')
-    expect(fake.requests.some((r) => r.url.includes('GetAppMenus'))).toBe(false)
+  it('reads the menus of the stored operator while the person record is on its way', async () => {
+    const fake = fakeContext()
+    Object.assign(fake.ctx.app, { personId: '7', operatorId: '70' })
+    let answerPerson: (reply: HttpOutcome) => void = () => undefined
+    fake.reply('/api/kqperson/', () => new Promise<HttpOutcome>((resolve) => (answerPerson = resolve)))
+    fake.reply('/api/Author/GetAppMenus/', ok(MENUS))
+    const screen = createScreen(home, fake.ctx)
+    const loaded = screen.load({})
+    await settle()
+    expect(fake.requests.map((r) => r.url.replace('http://user.test:', ''))).toContain('/api/Author/GetAppMenus/70')
+    expect(shownGroups(screen.vm)).toEqual([])
+    answerPerson(ok([{ personID: 7, operatorID: 70, name: '李四', phoneNum: '13812345678', photo: null }]))
+    await loaded
+    expect(shownGroups(screen.vm)).toEqual(['个人查询', '作业单管理', '井下工作量'])
+  })
+
+  it.each([
+    ['empty', ok([])],
+    ['failed', status(500)],
+  ])('a person record %s shows no one and no tile', async (_, person) => {
+    const { vm } = await openHome(ok(MENUS), ok([]), person)
+    expect(vm).toMatchObject({ name: '', phone: '', url: '' })
+    expect(shownGroups(vm)).toEqual([])
   })
 
   it.each([

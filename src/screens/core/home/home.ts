@@ -22,13 +22,18 @@ export default defineScreen({
   async onLoad() {
     if (!this.app.personId) return
     this.personId = this.app.personId
-    const person = firstRow(await this.api.author.getPerson(this.personId))
+    // The stored operator names the same operator as the person record: both are read at once, and the menus
+    // show only once the person record has come.
+    const [reply, menus] = await Promise.all([this.api.author.getPerson(this.personId), this.api.home.getAppMenus(this.app.operatorId)])
+    const person = firstRow(reply)
     if (!person) return
     this.url = portraitOf(person.photo)
     this.name = person.name
     this.operatorID = String(person.operatorID)
     this.phone = maskNumber(person.phoneNum)
-    await this.loadMenus()
+    if (menus.status !== '0') return
+    this.menu = topLevelEntries(rowsOf(menus))
+    this.role = buildGroups(this.menu)
   },
 
   async onShow() {
@@ -39,13 +44,6 @@ export default defineScreen({
   },
 
   actions: {
-    async loadMenus() {
-      const reply = await this.api.home.getAppMenus(this.operatorID)
-      if (reply.status !== '0') return
-      this.menu = topLevelEntries(rowsOf(reply))
-      this.role = buildGroups(this.menu)
-    },
-
     openPersonal() {
       return this.nav.navigateTo('pages/personal/personal')
     },

@@ -1,0 +1,47 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { clientFiles } from './client'
+
+// Each compressed copy holds a text of its own, so that the body tells which file was sent.
+let dir: string
+let app: FastifyInstance
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'yanqing-client-'))
+  mkdirSync(join(dir, 'assets'))
+  for (const [file, text] of [['index.html', '<title>app</title>'], ['assets/index-Ab12.js', 'export {}']]) {
+    writeFileSync(join(dir, file), `${text} plain`)
+    writeFileSync(join(dir, `${file}.br`), brotliCompressSync(`${text} br`))
+    writeFileSync(join(dir, `${file}.gz`), gzipSync(`${text} gzip`))
+  }
+  writeFileSync(join(dir, 'logo.svg'), '<svg/>')
+  app = Fastify()
+  await clientFiles(app, dir)
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('the built client files', () => {
+  it.each([
+    ['/', 'br, gzip', 'br', '<title>app</title> br', 'no-cache'],
+    ['/', 'gzip', 'gzip', '<title>app</title> gzip', 'no-cache'],
+    ['/', undefined, undefined, '<title>app</title> plain', 'no-cache'],
+    ['/assets/index-Ab12.js', 'gzip, deflate, br', 'br', 'export {} br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab12.js', undefined, undefined, 'export {} plain', 'public, max-age=31536000, immutable'],
+    ['/logo.svg', 'br', undefined, '<svg/>', 'no-cache'],
+  ])('%s asked with encodings %s comes as %s', async (url, accepted, encoding, text, cacheControl) => {
+    const reply = await app.inject({ url, headers: accepted ? { 'accept-encoding': accepted } : {} })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['cache-control']).toBe(cacheControl)
+    const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (body: Buffer) => body
+    expect(decode(reply.rawPayload).toString()).toBe(text)
+  })
+})
