@@ -24,6 +24,7 @@ import { pushRoutes } from './routes/push'
 import { reminderRoutes } from './routes/reminders'
 import { signInRoutes } from './routes/signIn'
 import { versionRoutes } from './routes/version'
+import { personalRoutes } from './routes/personal'
 import { consoleCodeSender, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -175,7 +176,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app = createApp(options.logStream, API_BODY_LIMIT)
     installCors(app, loginPort)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
-      figureRoutes, departmentRoutes])
+      figureRoutes, departmentRoutes, personalRoutes])
     return app
   })
 

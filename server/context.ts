@@ -8,6 +8,7 @@ import { createOrderRepository } from './db/repositories/orders'
 import { createOrganisationRepository } from './db/repositories/organisation'
 import { createPersonRepository } from './db/repositories/persons'
 import { createReminderRepository } from './db/repositories/reminders'
+import { createPersonalRepository } from './db/repositories/personal'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -56,6 +57,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     push,
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
+    personal: createPersonalRepository(db),
   }
 }
 
