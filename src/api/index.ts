@@ -1,5 +1,6 @@
 import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
+import { personalApi } from './personal'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -7,6 +8,7 @@ export function createApi(request: ApiRequest) {
     author: authorApi(request),
     home: homeApi(request),
     message: messageApi(request),
+    personal: personalApi(request),
   }
 }
 
