@@ -30,6 +30,7 @@ import { reminderRoutes } from './routes/reminders'
 import { signInRoutes } from './routes/signIn'
 import { taskPersonRoutes } from './routes/taskPersons'
 import { versionRoutes } from './routes/version'
+import { personalRoutes } from './routes/personal'
 import { workOrderRoutes } from './routes/workOrders'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
@@ -224,7 +225,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
-      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes])
+      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes])
     return app
   })
 

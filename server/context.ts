@@ -15,6 +15,7 @@ import { createPickListRepository } from './db/repositories/pickLists'
 import { createReminderRepository } from './db/repositories/reminders'
 import { createAttemptService } from './services/attempts'
 import { createWorkOrderRepository } from './db/repositories/workOrders'
+import { createPersonalRepository } from './db/repositories/personal'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -91,6 +92,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     allowedOrigins: () => settings.allowedOrigins ?? [`http://${settings.publicHost}:${ports.login}`],
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
+    personal: createPersonalRepository(db),
   }
 }
 

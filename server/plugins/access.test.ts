@@ -81,6 +81,14 @@ describe('a worker\'s key on the leader\'s data', () => {
     ['the persons of an order\'s task messages', 'GET', () => buildPath('/api/Weixin/getTaskPerson/', othersOrder(3), 3)],
     // Set to the password it has, so that the leader signs in as before.
     ['password change', 'POST', () => buildPath('/api/Author/ChangeAppPassWord/', leader.operatorId, TEST_PASSWORD)],
+    ['piecework by day', 'GET', () => buildPath('/api/Quota/GetWorkSheetPersonMonth/', leader.personId, MONTH_START)],
+    ['piecework by process type', 'GET', () => buildPath('/api/Quota/GetWorkSheetPersonProcessType/', leader.personId, MONTH_START)],
+    ['attendance month sums', 'GET', () => buildPath('/api/kqParseSum/', leader.personId, MONTH_START)],
+    ['attendance day marks', 'GET', () => buildPath('/api/Quota/GetkqParseMonthDays/', leader.personId, MONTH_START)],
+    ['attendance day', 'GET', () => buildPath('/api/kqParse/', leader.personId, DAY)],
+    ['net pay of a year', 'GET', () => buildPath('/api/wagemxSumYear/', leader.personId, '2026-01-01')],
+    ['payslip', 'GET', () => buildPath('/api/wagemx/', leader.personId, '2026-04-01')],
+    ['income items', 'GET', () => buildPath('/api/Quota/GetPersonWageMonthByPerson/', leader.personId, '2026-04-01')],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {

@@ -1,5 +1,6 @@
 import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
+import { personalApi } from './personal'
 import { basicInformationApi, workOrdersApi } from './workOrders'
 import type { ApiRequest } from '../core/envelope'
 
@@ -10,6 +11,7 @@ export function createApi(request: ApiRequest) {
     message: messageApi(request),
     workOrders: workOrdersApi(request),
     basicInformation: basicInformationApi(request),
+    personal: personalApi(request),
   }
 }
 

@@ -268,3 +268,72 @@ export interface MaterialRecord {
 export interface RemarkRecord {
   remarks: string
 }
+
+/** A day of the month on the attendance versus piecework comparison. */
+export interface PersonMonthDayRecord {
+  vdate: string
+  showDate: string
+  className: string
+  processValue: number
+}
+
+export interface PersonProcessTypeRecord {
+  processTypeName: string
+  processValue: number
+}
+
+/** The attendance system's month sums (`kqParseSum`). */
+export interface AttendanceMonthRecord {
+  cqts: number
+  dmgs: number
+  dmjb: number
+  dmbb: number
+  jxgs: number
+  jxjb: number
+  jsbb: number
+  dc: number
+  cdzt: number
+  xx: number
+  lq: number
+  sj: number
+}
+
+export interface AttendanceDayMark {
+  vdate: string
+  className: string | null
+}
+
+/** One day's attendance (`kqParse`): the punches, the shift and whether the day counts. */
+export interface AttendanceDayRecord {
+  sbsj1: string | null
+  xbsj1: string | null
+  sbsj2: string | null
+  xbsj2: string | null
+  bc: string
+  gzdd: string
+  sc: number
+  gszk: string
+  sfyx: boolean | null
+}
+
+export interface WageYearMonthRecord {
+  monthstr: string
+  sfgz: number | null
+  /** The month key, handed on unchanged to the payslip as its `date`. */
+  yyyymm: string | number
+}
+
+export type PayslipField =
+  | 'yfgz' | 'sfgz' | 'gwgz' | 'jjgz' | 'aqgz' | 'hlgz' | 'fdgz' | 'jngz' | 'jsbt' | 'nggz'
+  | 'jbnx' | 'aqnx' | 'khnx' | 'zlnx' | 'cqts' | 'cqgz' | 'jbgz' | 'ybf' | 'qjf' | 'bjf' | 'bjgz' | 'gsgz' | 'cb'
+  | 'yhjt' | 'ygsz' | 'jzjx' | 'xfjt' | 'fpy' | 'qtjt' | 'cnf' | 'cnf2' | 'aqj' | 'scj' | 'pxj' | 'wszlj' | 'clj'
+  | 'mzj' | 'qtj' | 'hlf' | 'jxgzaq' | 'jxgzxy' | 'scjt' | 'sbbc' | 'lctd' | 'tqf' | 'ylbx' | 'sybx' | 'ylbx2'
+  | 'zfgjj' | 'dkdj' | 'grsds' | 'kkhj'
+
+/** The payslip of a month, in the payroll's field names; amounts in yuan, `cqts` in days. */
+export type PayslipRecord = Record<PayslipField, number | null>
+
+export interface IncomeItemRecord {
+  itemName: string
+  itemValue: number | null
+}

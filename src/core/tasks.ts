@@ -30,9 +30,10 @@ export async function whileBusy<K extends string, T>(holder: Record<K, boolean>,
   }
 }
 
-/** Shows the loading indicator while `task` runs; it goes whatever the task does. */
-export async function withLoading<T>(ui: Pick<Ui, 'showLoading' | 'hideLoading'>, task: () => Promise<T>, title = '加载中'): Promise<T> {
-  ui.showLoading({ title, mask: true })
+/** Shows the loading indicator, masking input unless told otherwise, while `task` runs; it goes whatever the task does. */
+export async function withLoading<T>(ui: Pick<Ui, 'showLoading' | 'hideLoading'>, task: () => Promise<T>, title = '加载中',
+  mask = true): Promise<T> {
+  ui.showLoading({ title, mask })
   try {
     return await task()
   } finally {

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { barChart, ringChart, sharesOf } from './charts'
+
+const TYPES = [{ processTypeName: '打眼', processValue: 300 }, { processTypeName: '<b>支护</b>', processValue: 100 }]
+
+type Formatter = (params: { dataIndex: number }) => string
+interface Ring {
+  title: { text: string; left: string }
+  tooltip: { formatter: Formatter }
+  graphic: { left: string; top: string; children: { style: { text: string; fontWeight?: string } }[] }
+  series: { radius: number[]; center: string[]; itemStyle: { borderRadius: number }; label: { position: string; formatter: Formatter };
+    labelLine: { show: boolean }; data: { value: number; name: string }[] }[]
+}
+
+describe('the ring chart', () => {
+  const ring = ringChart(TYPES) as unknown as Ring
+  const [series] = ring.series
+
+  it('gives each slice its share of the total and the total in the hole, centred where the ring is', () => {
+    expect(ring.title).toMatchObject({ text: '工序收入饼状图', left: 'center' })
+    expect(series.data).toEqual([{ value: 300, name: '打眼' }, { value: 100, name: '<b>支护</b>' }])
+    expect(series.label.position).toBe('outside')
+    expect(series.labelLine.show).toBe(true)
+    expect([0, 1].map((dataIndex) => series.label.formatter({ dataIndex }))).toEqual(['打眼:\n300.00\n75.00%', '<b>支护</b>:\n100.00\n25.00%'])
+    expect(ring.graphic.children.map((child) => child.style.text)).toEqual(['总计', '400.00'])
+    expect(ring.graphic.children[0].style.fontWeight).toBe('bold')
+    expect({ radius: series.radius, center: series.center, hole: [ring.graphic.left, ring.graphic.top] })
+      .toEqual({ radius: [50, 100], center: ['50%', '40%'], hole: ['center', '40%'] })
+    expect(series.itemStyle.borderRadius).toBeGreaterThan(0)
+  })
+
+  it('writes the tip line by line, a name from the server as text', () => {
+    expect(ring.tooltip.formatter({ dataIndex: 1 })).toBe('&lt;b&gt;支护&lt;/b&gt;:<br/>100<br/>25.00%')
+  })
+
+  it.each([
+    [[0.1, 0.2], ['33.33', '66.67']],
+    [[1, 1, 1], ['33.33', '33.33', '33.33']],
+    [[0, 0], ['0.00', '0.00']],
+  ])('shares of %j are %j', (values, shares) => {
+    expect(sharesOf(values)).toEqual(shares)
+  })
+})
+
+describe('the bar chart', () => {
+  it('has one labelled bar per type in the order received, and the margins of its plotting area', () => {
+    expect(barChart(TYPES)).toMatchObject({
+      title: { text: '工序收入柱状图', left: 'center' },
+      grid: { left: '3%', right: '4%', outerBoundsContain: 'axisLabel' },
+      xAxis: { type: 'category', data: ['打眼', '<b>支护</b>'] },
+      yAxis: { type: 'value' },
+      series: [{ type: 'bar', data: [300, 100], label: { show: true, position: 'top' } }],
+    })
+  })
+})
