@@ -32,12 +32,22 @@ function collectLoginScreen(): Plugin {
     apply: 'build',
     buildEnd() {
       loginScreen.clear()
-      const visit = (id: string) => {
-        if (loginScreen.has(id)) return
-        loginScreen.add(id)
-        this.getModuleInfo(id)?.importedIds.forEach(visit)
+      // What the entry loads statically is the entry's: the walk stops there, or it would run on through the entry's
+      // imports (Vant's index among them) into every module any screen uses.
+      const reachable = (starts: string[], skip: Set<string>) => {
+        const seen = new Set<string>()
+        const visit = (id: string) => {
+          if (seen.has(id) || skip.has(id)) return
+          seen.add(id)
+          this.getModuleInfo(id)?.importedIds.forEach(visit)
+        }
+        starts.forEach(visit)
+        return seen
       }
-      for (const id of this.getModuleIds()) if (/[\\/]screens[\\/]core[\\/]login[\\/]Login\.vue$/.test(id)) visit(id)
+      const ids = [...this.getModuleIds()]
+      const initial = reachable(ids.filter((id) => this.getModuleInfo(id)?.isEntry), new Set())
+      const login = ids.filter((id) => /[\\/]screens[\\/]core[\\/]login[\\/]Login\.vue$/.test(id))
+      for (const id of reachable(login, initial)) loginScreen.add(id)
     },
     // Home imports the same chunk for the modules the two share: the page asks for it, and for what it imports
     // besides the entry, beside the entry.
