@@ -25,6 +25,8 @@ export interface BackEnd {
   url: string
   /** The server's process. */
   pid: number
+  /** The server's database, for a journey to read what a step left behind. */
+  dbPath: string
   output: () => string
   /** The last code the server "sent" to the phone, read from its console. */
   lastCode(phone: string): string
@@ -61,6 +63,7 @@ export async function startBackEnd(env: Record<string, string> = {}): Promise<Ba
   }
   return {
     url,
+    dbPath: join(dir, 'e2e.db'),
     pid: child.pid!,
     output: () => output,
     lastCode(phone) {

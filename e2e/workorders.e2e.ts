@@ -1,4 +1,5 @@
 // The road of a work order through the screens of the team leader and the auditor, on the demo mine.
+import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
@@ -37,7 +38,7 @@ function api<T>(page: Page, path: string): Promise<T> {
 }
 
 async function openFunction(page: Page, group: string, key: string, route: string) {
-  await page.locator('.home__tile', { hasText: group }).click()
+  await top(page).locator('.home__tile', { hasText: group }).click()
   await top(page).locator(`[data-key="${key}"]`).click()
   await page.locator(`[data-route="${route}"]`).waitFor()
   return top(page)
@@ -112,28 +113,59 @@ describe('work orders', () => {
     await p.shot('46-list')
   })
 
-  it('the auditor sees only orders waiting for audit and passes one, rejects another', async () => {
+  it('the auditor sees only orders waiting for audit, passes one of today and rejects one of the day before', async () => {
     const p = await phone('auditor')
     const { page } = p
-    const list = await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
-    await page.waitForTimeout(1000)
-    await p.shot('47-audit-list')
-    const ids = (await list.locator('.order-card__head span:first-child').allTextContents()).map((text) => text.replace('ID: ', ''))
-    for (const id of ids) {
-      const [order] = await api<{ stateID: number }[]>(page, `/api/Quota/GetWorkSheetTitleByID/${id}`)
-      expect(order.stateID).toBe(3)
-    }
-    if (ids.length < 2) return
-    for (const [id, caption] of [[ids[0], '通过'], [ids[1], '不通过']] as const) {
-      await list.locator('.order-card', { hasText: `ID: ${id}` }).click()
-      const detail = page.locator('[data-route="pages/workOrderDetail/workOrderDetail"]')
-      await detail.getByRole('button', { name: caption, exact: true }).click()
-      await p.shot(caption === '通过' ? '48-audit-pass' : '49-audit-reject')
-      await page.getByRole('button', { name: '是' }).click()
-      await page.locator('[data-route="pages/home/home"]').waitFor()
-      const [order] = await api<{ stateID: number }[]>(page, `/api/Quota/GetWorkSheetTitleByID/${id}`)
-      expect(order.stateID).toBe(caption === '通过' ? 4 : 5)
-      if (caption === '通过') await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
+    const db = new Database(backEnd.dbPath, { readonly: true })
+    try {
+      const lastReminder = db.prepare('SELECT MAX(id) FROM task_reminders').pluck()
+      const remindersOf = db.prepare('SELECT person_id AS personId, type FROM task_reminders WHERE title_id = ? AND id > ? ORDER BY person_id')
+      const shareHolders = db.prepare(`SELECT DISTINCT s.person_id FROM work_order_shares s JOIN work_order_lines l USING (line_id)
+        WHERE l.title_id = ? ORDER BY 1`).pluck()
+      const creatorOf = db.prepare('SELECT o.person_id FROM work_orders w JOIN operators o ON o.operator_id = w.created_by WHERE w.title_id = ?').pluck()
+
+      const listOf = async (shot: string) => {
+        const list = top(page)
+        await list.locator('.order-card').first().waitFor()
+        await p.shot(shot)
+        const ids = (await list.locator('.order-card__head span:first-child').allTextContents()).map((text) => text.replace('ID: ', ''))
+        for (const id of ids) expect((await api<{ stateID: number }[]>(page, `/api/Quota/GetWorkSheetTitleByID/${id}`))[0].stateID).toBe(3)
+        return ids
+      }
+      const audit = async (id: string, caption: '通过' | '不通过', shot: string) => {
+        await top(page).locator('.order-card', { hasText: `ID: ${id}` }).click()
+        const detail = page.locator('[data-route="pages/workOrderDetail/workOrderDetail"]')
+        await detail.getByRole('button', { name: caption, exact: true }).click()
+        await p.shot(shot)
+        await page.getByRole('button', { name: '是' }).click()
+        await page.locator('.app__page:visible[data-route="pages/home/home"]').waitFor()
+        const [order] = await api<{ stateID: number }[]>(page, `/api/Quota/GetWorkSheetTitleByID/${id}`)
+        expect(order.stateID).toBe(caption === '通过' ? 4 : 5)
+      }
+
+      await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
+      const [passed] = await listOf('47-audit-list')
+      const beforePass = lastReminder.get()
+      await audit(passed, '通过', '48-audit-pass')
+      // Every person with a share on the passed order is asked to confirm the day's settlement.
+      await expect.poll(() => remindersOf.all(passed, beforePass)).toEqual(shareHolders.all(passed).map((personId) => ({ personId, type: 0 })))
+
+      await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
+      await top(page).locator('.van-field').first().click()
+      const yesterday = new Date(Date.now() - 86_400_000)
+      const columns = page.locator('.van-popup--bottom:visible .van-picker-column')
+      for (const [column, value] of [[0, yesterday.getFullYear()], [1, yesterday.getMonth() + 1], [2, yesterday.getDate()]] as const) {
+        await columns.nth(column).locator('.van-picker-column__item').getByText(String(value).padStart(2, '0'), { exact: true }).click()
+        await page.waitForTimeout(300)
+      }
+      await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
+      const [rejected] = await listOf('49-audit-list-day-before')
+      const beforeReject = lastReminder.get()
+      await audit(rejected, '不通过', '49-audit-reject')
+      // The creator is told to fill the order in again, by a reminder that names it.
+      await expect.poll(() => remindersOf.all(rejected, beforeReject)).toEqual([{ personId: creatorOf.get(rejected), type: 2 }])
+    } finally {
+      db.close()
     }
   })
 })
