@@ -29,26 +29,27 @@ export interface SecurityHeaderOptions {
  * network: nothing is upgraded to https.
  */
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  // The policy is written once, when the first reply goes out (the bases' ports are known by then), not per reply.
+  let policy: string | undefined
+  const contentPolicy = () => (policy ??= [
+    "default-src 'self'",
+    ["script-src 'self'", ...options.inline.scripts].join(' '),
+    ["style-src 'self'", ...options.inline.styles].join(' '),
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...options.apiOrigins()].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join(';'))
   app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...options.inline.scripts],
-        styleSrc: ["'self'", ...options.inline.styles],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", () => options.apiOrigins().join(' ')],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
+    contentSecurityPolicy: false,
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'same-site' },
   })
   app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('content-security-policy', contentPolicy())
     const url = request.url
     if (url.startsWith('/api/') || url.startsWith('/v1/')) reply.header('cache-control', 'no-store')
     done(null, payload)
