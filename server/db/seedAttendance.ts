@@ -1,3 +1,4 @@
+import type { AttendanceMonthRecord } from '../../src/api/types'
 import dayjs from 'dayjs'
 import { batchInsert } from './batchInsert'
 import type { Db } from './database'
@@ -6,20 +7,7 @@ import { isSurface, type SeedNode, type SeedPerson } from './seedOrganisation'
 import { monthOf, type World } from './world'
 
 /** The attendance system's month sums of one person, in its own field names (see the attendance_months table). */
-export interface MonthSums {
-  cqts: number
-  dmgs: number
-  dmjb: number
-  dmbb: number
-  jxgs: number
-  jxjb: number
-  jsbb: number
-  dc: number
-  cdzt: number
-  xx: number
-  lq: number
-  sj: number
-}
+export type MonthSums = AttendanceMonthRecord
 
 export interface AttendanceSeedResult {
   /** The attendance shift of each person who worked on a day: day → person id → class id. */

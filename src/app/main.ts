@@ -39,13 +39,13 @@ async function loadSettings(): Promise<Settings> {
 }
 
 /** Without its settings the app can do nothing: say so and try again when asked. */
-async function settingsOrRetry(): Promise<Settings> {
+async function settingsOrRetry(closeSplash: () => void): Promise<Settings> {
   for (;;) {
     try {
       return await loadSettings()
     } catch (error) {
       console.error(error)
-      document.getElementById('splash')?.remove()
+      closeSplash()
       // Drawn by the page itself: it must show when nothing else can be loaded.
       const failure = document.getElementById('start-failure')!
       failure.hidden = false
@@ -69,11 +69,11 @@ async function start(): Promise<void> {
   // The first screen's code is fetched while the settings are read: home with a stored session, login without.
   void registry.get(hasSession(readSession(browserStorage)) ? ENTRY_ROUTE : LOGIN_ROUTE)?.load()
   // The shell is built and mounted while the settings are on their way; nothing reads them before the launch.
-  const read = settingsOrRetry()
+  const device = browserDevice(() => settings.timeout)
+  const read = settingsOrRetry(device.closeSplash)
   const banners = reactive<Banner[]>([])
   const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: '', answer: () => undefined })
   let bannerId = 0
-  const device = browserDevice(() => settings.timeout)
   // Push is not needed for the first screen: its code loads once the app has started, or with its first call.
   const push = deferred(() => import('../platform/browser/push').then(({ browserPush }) => browserPush({
     settings: () => settings,
