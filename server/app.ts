@@ -14,6 +14,7 @@ import { installPathParams } from './plugins/pathParams'
 import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } from './plugins/securityHeaders'
 import { installSessionCheck, type Serves } from './plugins/session'
 import { releaseOf } from './release'
+import { FILLABLE_STATES, workflowState } from './services/workflow'
 import { clientConfigRoute, clientFiles } from './routes/client'
 import { codeRoutes } from './routes/codes'
 import { departmentRoutes } from './routes/departments'
@@ -167,6 +168,10 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
       resetTokens: ctx.resetTokens,
       operatorOf: (personId) => ctx.accounts.operatorByPerson(personId)?.operatorId,
       reach: ctx.reach,
+      isFillable: (titleId) => {
+        const position = ctx.orderHeaders.position(titleId)
+        return position !== undefined && FILLABLE_STATES.includes(workflowState(position))
+      },
     })
     for (const routes of routeSets) routes(scope, ctx)
   })

@@ -114,6 +114,7 @@ describe('route declarations', () => {
     resetTokens: { personOf: () => undefined },
     operatorOf: () => 10,
     reach: { includesDept: () => false, includesOrder: () => false },
+    isFillable: () => false,
   }
   const appWith = (define: (app: FastifyInstance) => void) => {
     const app = Fastify()
@@ -177,5 +178,32 @@ describe('route declarations', () => {
       expect(await status(999_999_999)).toBe(403)
       expect(handled).toEqual([inReach.order])
     })
+  })
+
+  it('lets a row of an order be changed only while that order, within reach, is being filled in', async () => {
+    // Rows 1-4 belong to orders 10 (in reach, being filled in), 20 (in reach, audited), 30 (outside reach).
+    const orderOfRow: Record<number, number> = { 1: 10, 2: 20, 3: 30 }
+    const changed: number[] = []
+    const app = Fastify()
+    installPathParams(app)
+    app.register(async (scope) => {
+      installSessionCheck(scope, {
+        ...rules,
+        reach: { includesDept: () => false, includesOrder: (_person, titleId) => titleId !== 30 },
+        isFillable: (titleId) => titleId !== 20,
+      })
+      scope.post<{ Params: { rowId: number } }>('/api/Quota/FixtureRow/:rowId', {
+        config: { serves: 'fillableOrder', param: 'rowId', orderOf: (rowId) => orderOfRow[rowId] },
+        schema: { params: { type: 'object', properties: { rowId: { type: 'integer' } } } },
+      }, async (request) => {
+        changed.push(request.params.rowId)
+        return []
+      })
+    })
+    const status = async (rowId: number) => (await app.inject({ method: 'POST', url: `/api/Quota/FixtureRow/${rowId}`,
+      headers: { authorization: 'Bearer k' } })).statusCode
+    expect([await status(1), await status(2), await status(3), await status(4)]).toEqual([200, 403, 403, 403])
+    expect(changed).toEqual([1])
+    await app.close()
   })
 })

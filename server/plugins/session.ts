@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions, preHandlerHookHandler } from 'fastify'
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest, RouteOptions, preHandlerHookHandler } from 'fastify'
 
 /**
  * Whose data a route serves: the signed-in person, the signed-in person's operator, a department within the
- * person's reach, a work order of such a department; or nobody's in particular (catalogues, task messages), which
- * any signed-in person may use.
+ * person's reach, a work order of such a department, such an order while it is being filled in (its content may
+ * change); or nobody's in particular (catalogues, task messages), which any signed-in person may use.
  */
-export type Serves = 'person' | 'operator' | 'reach' | 'order' | 'signedIn'
+export type Serves = 'person' | 'operator' | 'reach' | 'order' | 'fillableOrder' | 'signedIn'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -15,6 +15,11 @@ declare module 'fastify' {
     serves?: Serves
     /** The path parameter that names that person, operator, department or order. */
     param?: string
+    /**
+     * For a route on an order's content whose parameter names a row of it (a line, a share, a photo): the order
+     * that row belongs to, undefined for an unknown row.
+     */
+    orderOf?: (rowId: number) => number | undefined
     /** The bearer key may also be a password reset token, which stands for the person it was issued to. */
     resetToken?: boolean
   }
@@ -31,6 +36,8 @@ export interface AccessRules {
   resetTokens: { personOf(token: string): number | undefined }
   operatorOf(personId: number): number | undefined
   reach: { includesDept(personId: number, deptId: string): boolean; includesOrder(personId: number, titleId: number): boolean }
+  /** Whether an order's content may be changed now (it is being filled in). */
+  isFillable(titleId: number): boolean
 }
 
 export function bearerKey(request: FastifyRequest): string {
@@ -41,7 +48,7 @@ export function bearerKey(request: FastifyRequest): string {
 const asId = (value: unknown): number | undefined =>
   (typeof value === 'number' ? value : /^\d{1,12}$/.test(String(value)) ? Number(value) : undefined)
 
-type Rule = (rules: AccessRules, personId: number, value: unknown) => boolean
+type Rule = (rules: AccessRules, personId: number, value: unknown, config: FastifyContextConfig) => boolean
 
 const RULES: Record<Serves, Rule> = {
   person: (_rules, personId, value) => asId(value) === personId,
@@ -53,6 +60,11 @@ const RULES: Record<Serves, Rule> = {
   order: (rules, personId, value) => {
     const titleId = asId(value)
     return titleId !== undefined && rules.reach.includesOrder(personId, titleId)
+  },
+  fillableOrder: (rules, personId, value, config) => {
+    const id = asId(value)
+    const titleId = id === undefined ? undefined : config.orderOf ? config.orderOf(id) : id
+    return titleId !== undefined && rules.reach.includesOrder(personId, titleId) && rules.isFillable(titleId)
   },
   signedIn: () => true,
 }
@@ -90,7 +102,8 @@ export function installSessionCheck(app: FastifyInstance, rules: AccessRules): v
   app.decorateRequest('credential', 'session')
 
   const checkFor = (route: RouteOptions, serves: Serves): preHandlerHookHandler => {
-    const { param = '', resetToken = false } = route.config ?? {}
+    const config = route.config ?? {}
+    const { param = '', resetToken = false } = config
     const allows = RULES[serves]
     return (request, reply, done) => {
       const key = bearerKey(request)
@@ -101,7 +114,7 @@ export function installSessionCheck(app: FastifyInstance, rules: AccessRules): v
         return
       }
       const params = request.params as Record<string, unknown>
-      if (!allows(rules, personId, params[param])) {
+      if (!allows(rules, personId, params[param], config)) {
         reply.code(403).send()
         return
       }

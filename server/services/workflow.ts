@@ -44,6 +44,9 @@ export const TRANSITIONS: readonly Transition[] = [
 /** The states in which an order is still being filled in: it may be deleted and its header corrected. */
 export const OPEN_STATES: readonly number[] = [PENDING_DISPATCH, PENDING_ENTRY, AUDIT_REJECTED, SAFETY_REJECTED]
 
+/** The states in which an order's content (lines, shares, materials, support staff, remark, photos) may change. */
+export const FILLABLE_STATES: readonly number[] = [PENDING_ENTRY, AUDIT_REJECTED, SAFETY_REJECTED]
+
 export type StepOutcome =
   | { taken: true; stateId: number }
   | { taken: false; refusal: 'unknownOrder' | 'notInThisState' | 'notThisPerson' }
