@@ -337,3 +337,14 @@ export interface IncomeItemRecord {
   itemName: string
   itemValue: number | null
 }
+
+/** One node of the chosen subtree in a department summary; the value fields depend on the summary. */
+export interface SummaryRecord {
+  /** node number in the unit's tree; 1 is the unit itself */
+  id: number
+  parentID: number | null
+  depth: number
+  deptID: Id
+  deptName: string
+}
+
