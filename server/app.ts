@@ -32,6 +32,7 @@ import { signInRoutes } from './routes/signIn'
 import { taskPersonRoutes } from './routes/taskPersons'
 import { versionRoutes } from './routes/version'
 import { personalRoutes } from './routes/personal'
+import { settlementRoutes } from './routes/settlement'
 import { workOrderRoutes } from './routes/workOrders'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
@@ -230,7 +231,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
-      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes])
+      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
+      settlementRoutes])
     return app
   })
 
@@ -250,6 +252,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   } catch (error) {
     await Promise.all(apps.map((app) => app.close()))
     await hasher.close()
+    await ctx.snapshots.close()
     db.close()
     throw error
   }
@@ -267,6 +270,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     async close() {
       await Promise.all(apps.map((app) => app.close()))
       await hasher.close()
+      await ctx.snapshots.close()
       db.close()
     },
   }
