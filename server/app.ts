@@ -173,6 +173,7 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
         const position = ctx.orderHeaders.position(titleId)
         return position !== undefined && FILLABLE_STATES.includes(workflowState(position))
       },
+      holdsShare: (personId, titleId) => ctx.settlements.holdsShare(personId, titleId),
     })
     for (const routes of routeSets) routes(scope, ctx)
   })

@@ -35,10 +35,12 @@ const othersOrder = (state: number, offset = 0) => t.servers.db.prepare(`SELECT 
   JOIN departments d ON d.id = o.dept_id WHERE o.vdate = ? AND o.state_id = ? AND d.dept_id <> ?
   ORDER BY o.title_id LIMIT 1 OFFSET ?`).pluck().get(DAY, state, DEMO_ACCOUNTS[3].seatDeptId, offset) as number
 
-/** An archived order of yesterday, of a team other than the worker's, with its day. */
+/** An archived order of yesterday, of a team other than the worker's and without a share of his, with its day. */
 const othersArchived = () => t.servers.db.prepare(`SELECT o.title_id AS titleId, o.vdate FROM work_orders o
   JOIN departments d ON d.id = o.dept_id WHERE o.vdate = '2026-05-19' AND o.state_id = 4 AND d.dept_id <> ?
-  ORDER BY o.title_id LIMIT 1`).get(DEMO_ACCOUNTS[3].seatDeptId) as { titleId: number; vdate: string }
+    AND NOT EXISTS (SELECT 1 FROM work_order_lines l JOIN work_order_shares s ON s.line_id = l.line_id
+      WHERE l.title_id = o.title_id AND s.person_id = ?)
+  ORDER BY o.title_id LIMIT 1`).get(DEMO_ACCOUNTS[3].seatDeptId, worker.personId) as { titleId: number; vdate: string }
 
 /** The basic information of an order, sent back as it stands. */
 const basicInformation = (titleId: number) => Object.values(t.servers.db.prepare(`SELECT title_id, site_id, rock_type, coal_output,
@@ -135,6 +137,7 @@ describe('route declarations', () => {
     operatorOf: () => 10,
     reach: { includesDept: () => false, includesOrder: () => false },
     isFillable: () => false,
+    holdsShare: () => false,
   }
   const appWith = (define: (app: FastifyInstance) => void) => {
     const app = Fastify()

@@ -118,6 +118,25 @@ describe('the pictures of an order', () => {
     expect(db().prepare('SELECT COUNT(*) FROM work_order_snapshots WHERE title_id = ?').pluck().get(titleId)).toBe(1)
   })
 
+  it('and the persons to tell of an answer are open to a helper from another team whom the archived order credits, not to one it does not', async () => {
+    const helper = db().prepare(`SELECT p.phone, o.title_id AS titleId FROM work_order_support w
+        JOIN work_orders o ON o.title_id = w.title_id JOIN persons p ON p.person_id = w.person_id
+      WHERE o.state_id = 4 AND p.dept_id <> o.dept_id AND EXISTS (SELECT 1 FROM work_order_lines l
+        JOIN work_order_shares s ON s.line_id = l.line_id WHERE l.title_id = o.title_id AND s.person_id = w.person_id)
+      ORDER BY o.title_id DESC LIMIT 1`).get() as { phone: string; titleId: number }
+    const { personId, key } = await t.signInByPhone(helper.phone)
+    // The order lies outside his reach: its lines are not his to read.
+    expect((await t.call(buildPath('/api/Quota/GetWorkSheetDetailByTitle/', helper.titleId, '全部'), { key })).status).toBe(403)
+    const path = (titleId: number) => buildPath('/api/Analysis/GetWorkSheetTitlePhoto/', titleId)
+    expect((await t.call(path(helper.titleId), { key })).status).toBe(200)
+    expect((await t.call(buildPath('/api/Weixin/getTaskPerson/', helper.titleId, 1), { key })).status).toBe(200)
+    const notHis = db().prepare(`SELECT o.title_id FROM work_orders o WHERE o.state_id = 4 AND o.dept_id <> (SELECT dept_id FROM persons
+      WHERE person_id = ?) AND NOT EXISTS (SELECT 1 FROM work_order_lines l JOIN work_order_shares s ON s.line_id = l.line_id
+        WHERE l.title_id = o.title_id AND s.person_id = ?) LIMIT 1`).pluck().get(personId, personId) as number
+    expect((await t.call(path(notHis), { key })).status).toBe(403)
+    expect((await t.call(buildPath('/api/Weixin/getTaskPerson/', notHis, 1), { key })).status).toBe(403)
+  })
+
   it('are drawn as an order is archived, before anybody asks for them', async () => {
     const auditor = await t.signInByAccount(DEMO_ACCOUNTS[4].loginName)
     const titleId = db().prepare(`SELECT o.title_id FROM work_orders o JOIN departments d ON d.id = o.dept_id

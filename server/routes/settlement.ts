@@ -67,7 +67,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<{ Params: { titleID: number } }>('/api/Analysis/GetWorkSheetTitlePhoto/:titleID', {
-    config: { serves: 'order', param: 'titleID' },
+    config: { serves: 'orderOrShare', param: 'titleID' },
     schema: { params: pathSchema({ titleID: idParam }), response: listReply({ photo: text }) },
   }, async (request): Promise<SnapshotRecord[]> =>
     (await ctx.snapshots.pictures(request.params.titleID)).map((png) => ({ photo: png.toString('base64') })))

@@ -39,6 +39,9 @@ export function createSettlementRepository(db: Db) {
     FROM ${SHARES} JOIN processes p ON p.process_id = l.process_id WHERE ${OF_PERSON_DAY} AND o.title_id = @titleId
     ORDER BY l.line_id`)
   const holds = db.prepare<PersonDayOrder, number>(`SELECT 1 FROM ${SHARES} WHERE ${OF_PERSON_DAY} AND o.title_id = @titleId LIMIT 1`).pluck()
+  const holdsShare = db.prepare<[number, number], number>(`SELECT 1 FROM work_order_lines l
+      JOIN work_order_shares s ON s.line_id = l.line_id JOIN work_orders o ON o.title_id = l.title_id
+    WHERE l.title_id = ? AND s.person_id = ? AND o.state_id = ${ARCHIVED} LIMIT 1`).pluck()
   const answer = db.prepare<[number, number], number>('SELECT is_agree FROM settlement_answers WHERE person_id = ? AND title_id = ?')
     .pluck()
   const saveAnswer = db.prepare<[number, number, number, number]>(`INSERT INTO settlement_answers (person_id, title_id, is_agree,
@@ -52,6 +55,8 @@ export function createSettlementRepository(db: Db) {
     lines: (titleId: number, personId: number, date: string) => lines.all({ titleId, personId, date }),
     /** Whether the order is an archived order of that day with a share of the person: one the person may answer. */
     isSettled: (titleId: number, personId: number, date: string) => holds.get({ titleId, personId, date }) === 1,
+    /** Whether the person holds a share of the archived order, whatever team he belongs to. */
+    holdsShare: (personId: number, titleId: number) => holdsShare.get(titleId, personId) === 1,
     /** 1 agreed, 0 disagreed, undefined not answered yet. */
     answer: (personId: number, titleId: number) => answer.get(personId, titleId),
     /** Stores the person's answer to a settled order and gives the answer stored; undefined when the order is none of his that day. */
