@@ -24,6 +24,7 @@ export default defineScreen({
     paths: [] as string[],
     have: false,
     current: 0,
+    closed: false,
   }),
 
   async onLoad(query) {
@@ -33,6 +34,7 @@ export default defineScreen({
   },
 
   onUnload() {
+    this.closed = true
     for (const path of this.paths) if (path) URL.revokeObjectURL(path)
   },
 
@@ -43,7 +45,11 @@ export default defineScreen({
       if (!this.have) return
       this.images = records.map((record) => imageText(record.photo))
       this.paths = this.images.map(() => '')
-      this.images.forEach((image, i) => void base64ToPath(image).then((path) => { this.paths[i] = path }))
+      this.images.forEach((image, i) => void base64ToPath(image).then((path) => {
+        // A file that arrives once the screen has closed is released at once.
+        if (this.closed && path) URL.revokeObjectURL(path)
+        else this.paths[i] = path
+      }))
     },
 
     /** The carousel moved to the image at `index`. */
