@@ -175,15 +175,14 @@ export function createSnapshotService(snapshots: SnapshotRepository, orders: Wor
 
   return {
     async pictures(titleId: number): Promise<Buffer[]> {
-      const order = orders.byId(titleId)
-      if (!order) return []
       const photos = snapshots.photos(titleId)
-      if (order.stateId !== ARCHIVED) return photos
-      return [snapshots.drawn(titleId) ?? await draw(order), ...photos]
+      const order = archived(titleId)
+      return order ? [snapshots.drawn(titleId) ?? await draw(order), ...photos] : photos
     },
     /** Draws the snapshot of a newly archived order in the background, so that it is ready when first asked for. */
     drawArchived(titleId: number): void {
       const order = archived(titleId)
+      // A drawing that fails here is tried again when the snapshot is first asked for.
       if (order && !snapshots.drawn(titleId)) draw(order).catch(() => undefined)
     },
     close: () => pool.destroy(),
