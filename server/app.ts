@@ -32,6 +32,7 @@ import { signInRoutes } from './routes/signIn'
 import { taskPersonRoutes } from './routes/taskPersons'
 import { versionRoutes } from './routes/version'
 import { personalRoutes } from './routes/personal'
+import { settlementRoutes } from './routes/settlement'
 import { workOrderRoutes } from './routes/workOrders'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
@@ -172,6 +173,7 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
         const position = ctx.orderHeaders.position(titleId)
         return position !== undefined && FILLABLE_STATES.includes(workflowState(position))
       },
+      holdsShare: (personId, titleId) => ctx.settlements.holdsShare(personId, titleId),
     })
     for (const routes of routeSets) routes(scope, ctx)
   })
@@ -230,7 +232,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
-      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes])
+      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
+      settlementRoutes])
     return app
   })
 
@@ -250,6 +253,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   } catch (error) {
     await Promise.all(apps.map((app) => app.close()))
     await hasher.close()
+    await ctx.snapshots.close()
     db.close()
     throw error
   }
@@ -267,6 +271,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     async close() {
       await Promise.all(apps.map((app) => app.close()))
       await hasher.close()
+      await ctx.snapshots.close()
       db.close()
     },
   }

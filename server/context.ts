@@ -16,6 +16,9 @@ import { createReminderRepository } from './db/repositories/reminders'
 import { createAttemptService } from './services/attempts'
 import { createWorkOrderRepository } from './db/repositories/workOrders'
 import { createPersonalRepository } from './db/repositories/personal'
+import { createSettlementRepository } from './db/repositories/settlements'
+import { createSnapshotRepository } from './db/repositories/snapshots'
+import { createSnapshotService } from './services/snapshot'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -60,6 +63,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const push = new PushHub()
   const attempts = createAttemptService(createAttemptRepository(db), clock)
   const ports: Ports = { login: 0, user: [], message: 0 }
+  const snapshots = createSnapshotService(createSnapshotRepository(db), orderHeaders, createOrderContentRepository(db), clock)
   return {
     clock,
     settings,
@@ -79,7 +83,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     orderHeaders,
     orderContents: createOrderContentRepository(db),
     workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
-    workflow: createWorkflowService(orderHeaders, auditors, reach, clock),
+    workflow: createWorkflowService(orderHeaders, auditors, reach, clock, (titleId) => snapshots.drawArchived(titleId)),
     taskPersons: createTaskPersonService(orderHeaders, auditors),
     /** A cache of reads that lasts until the next write. */
     readCache: <T>() => createReadCache<T>(db),
@@ -93,6 +97,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
     personal: createPersonalRepository(db),
+    settlements: createSettlementRepository(db),
+    snapshots,
   }
 }
 

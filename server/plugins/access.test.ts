@@ -35,6 +35,13 @@ const othersOrder = (state: number, offset = 0) => t.servers.db.prepare(`SELECT 
   JOIN departments d ON d.id = o.dept_id WHERE o.vdate = ? AND o.state_id = ? AND d.dept_id <> ?
   ORDER BY o.title_id LIMIT 1 OFFSET ?`).pluck().get(DAY, state, DEMO_ACCOUNTS[3].seatDeptId, offset) as number
 
+/** An archived order of yesterday, of a team other than the worker's and without a share of his, with its day. */
+const othersArchived = () => t.servers.db.prepare(`SELECT o.title_id AS titleId, o.vdate FROM work_orders o
+  JOIN departments d ON d.id = o.dept_id WHERE o.vdate = '2026-05-19' AND o.state_id = 4 AND d.dept_id <> ?
+    AND NOT EXISTS (SELECT 1 FROM work_order_lines l JOIN work_order_shares s ON s.line_id = l.line_id
+      WHERE l.title_id = o.title_id AND s.person_id = ?)
+  ORDER BY o.title_id LIMIT 1`).get(DEMO_ACCOUNTS[3].seatDeptId, worker.personId) as { titleId: number; vdate: string }
+
 /** The basic information of an order, sent back as it stands. */
 const basicInformation = (titleId: number) => Object.values(t.servers.db.prepare(`SELECT title_id, site_id, rock_type, coal_output,
   jiedian1, jiaodian1, shijin1, jiedian2, jiaodian2, shijin2 FROM work_orders WHERE title_id = ?`).get(titleId) as object)
@@ -89,6 +96,21 @@ describe('a worker\'s key on the leader\'s data', () => {
     ['net pay of a year', 'GET', () => buildPath('/api/wagemxSumYear/', leader.personId, '2026-01-01')],
     ['payslip', 'GET', () => buildPath('/api/wagemx/', leader.personId, '2026-04-01')],
     ['income items', 'GET', () => buildPath('/api/Quota/GetPersonWageMonthByPerson/', leader.personId, '2026-04-01')],
+    ['orders of a settlement day', 'GET', () => buildPath('/api/Quota/GetWorkSheetPersonByPersonidTitleSum/', leader.personId, DAY)],
+    ['amounts of a settlement day', 'GET', () => buildPath('/api/Quota/GetWorkSheetPersonDay/', leader.personId, DAY)],
+    ['settlement lines', 'GET', () => {
+      const { titleId, vdate } = othersArchived()
+      return buildPath('/api/Quota/GetWorkSheetPersonByPersonidTitleID/', titleId, leader.personId, vdate)
+    }],
+    ['settlement answer', 'GET', () => {
+      const { titleId, vdate } = othersArchived()
+      return buildPath('/api/Quota/GetWorkSheetPersonAgreeByTitleID/', leader.personId, vdate, titleId)
+    }],
+    ['answering a settlement', 'POST', () => {
+      const { titleId, vdate } = othersArchived()
+      return buildPath('/api/Quota/PostWorkSheetPersonAgreeByTitleID/', leader.personId, vdate, 1, titleId)
+    }],
+    ['an order\'s snapshot', 'GET', () => buildPath('/api/Analysis/GetWorkSheetTitlePhoto/', othersArchived().titleId)],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {
@@ -115,6 +137,7 @@ describe('route declarations', () => {
     operatorOf: () => 10,
     reach: { includesDept: () => false, includesOrder: () => false },
     isFillable: () => false,
+    holdsShare: () => false,
   }
   const appWith = (define: (app: FastifyInstance) => void) => {
     const app = Fastify()

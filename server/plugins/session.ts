@@ -3,9 +3,10 @@ import type { FastifyContextConfig, FastifyInstance, FastifyRequest, RouteOption
 /**
  * Whose data a route serves: the signed-in person, the signed-in person's operator, a department within the
  * person's reach, a work order of such a department, such an order while it is being filled in (its content may
- * change); or nobody's in particular (catalogues, task messages), which any signed-in person may use.
+ * change), such an order or an archived one that credits the person (a helper from another team reads what he was
+ * paid by); or nobody's in particular (catalogues, task messages), which any signed-in person may use.
  */
-export type Serves = 'person' | 'operator' | 'reach' | 'order' | 'fillableOrder' | 'signedIn'
+export type Serves = 'person' | 'operator' | 'reach' | 'order' | 'fillableOrder' | 'orderOrShare' | 'signedIn'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -38,6 +39,8 @@ export interface AccessRules {
   reach: { includesDept(personId: number, deptId: string): boolean; includesOrder(personId: number, titleId: number): boolean }
   /** Whether an order's content may be changed now (it is being filled in). */
   isFillable(titleId: number): boolean
+  /** Whether the person holds a share of an archived order. */
+  holdsShare(personId: number, titleId: number): boolean
 }
 
 export function bearerKey(request: FastifyRequest): string {
@@ -65,6 +68,10 @@ const RULES: Record<Serves, Rule> = {
     const id = asId(value)
     const titleId = id === undefined ? undefined : config.orderOf ? config.orderOf(id) : id
     return titleId !== undefined && rules.reach.includesOrder(personId, titleId) && rules.isFillable(titleId)
+  },
+  orderOrShare: (rules, personId, value) => {
+    const titleId = asId(value)
+    return titleId !== undefined && (rules.reach.includesOrder(personId, titleId) || rules.holdsShare(personId, titleId))
   },
   signedIn: () => true,
 }

@@ -12,7 +12,8 @@ export interface TaskPersonRecord {
 
 export function taskPersonRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { titleID: number; recipientGroup: RecipientGroup } }>('/api/Weixin/getTaskPerson/:titleID&:recipientGroup', {
-    config: { serves: 'order', param: 'titleID' },
+    // A helper from another team who answers his settlement tells the order's people too.
+    config: { serves: 'orderOrShare', param: 'titleID' },
     schema: {
       params: pathSchema({ titleID: idParam, recipientGroup: { type: 'integer', enum: RECIPIENT_GROUPS } }),
       response: listReply({ open_id: text, member_id: integer, content: text, send_time: text }),

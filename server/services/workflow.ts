@@ -57,7 +57,7 @@ export function workflowState(position: WorkflowPosition): number {
 }
 
 export function createWorkflowService(orders: WorkOrderRepository, auditors: AuditorRepository, reach: ReachService,
-  clock: Clock) {
+  clock: Clock, onArchived: (titleId: number) => void = () => undefined) {
   const mayTake: Record<Taker, (personId: number, titleId: number, position: WorkflowPosition) => boolean> = {
     withinReach: (personId, titleId) => reach.includesOrder(personId, titleId),
     departmentAuditor: (personId, _titleId, position) => auditors.isAuditorOf(personId, position.deptNodeId),
@@ -65,8 +65,8 @@ export function createWorkflowService(orders: WorkOrderRepository, auditors: Aud
 
   return {
     /** Takes the step the person asks for on the order, recorded under the person's operator. */
-    takeStep: (personId: number, operatorId: number, titleId: number, mode: StepMode): StepOutcome =>
-      orders.transaction(() => {
+    takeStep: (personId: number, operatorId: number, titleId: number, mode: StepMode): StepOutcome => {
+      const outcome = orders.transaction((): StepOutcome => {
         const position = orders.position(titleId)
         if (!position) return { taken: false, refusal: 'unknownOrder' }
         const state = workflowState(position)
@@ -75,7 +75,11 @@ export function createWorkflowService(orders: WorkOrderRepository, auditors: Aud
         if (!mayTake[transition.by](personId, titleId, position)) return { taken: false, refusal: 'notThisPerson' }
         orders.takeStep(titleId, transition.to, operatorId, clock.now())
         return { taken: true, stateId: transition.to }
-      }),
+      })
+      // After the step has been stored: what follows an archiving cannot undo it.
+      if (outcome.taken && outcome.stateId === ARCHIVED) onArchived(titleId)
+      return outcome
+    },
   }
 }
 

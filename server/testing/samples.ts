@@ -67,6 +67,7 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     titleInfo: '%',
     recipientGroup: 0,
     processType: '全部',
+    isAgree: '1',
   }
   // Endpoints that take a whole record: a new order's header and an order's basic information.
   const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))

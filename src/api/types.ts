@@ -348,3 +348,30 @@ export interface SummaryRecord {
   deptName: string
 }
 
+/** One archived order of a person's day (`getWorkSheetPersonByPersonidTitleSum`): its `titleID` and attendance shift. */
+export interface DayOrderRecord {
+  id: Id
+  className: string
+}
+
+/** What the person earned on one order of the day, in yuan. */
+export interface DayAmountRecord {
+  titleID?: Id
+  processValue: number
+}
+
+/** The person's amount on one process line of an order. */
+export interface SettlementLineRecord {
+  processItem: string
+  processValue: number
+}
+
+/** The person's answer to an order's settlement: 1 agreed, 0 disagreed, anything else not answered yet. */
+export interface AgreementRecord {
+  isAgree: number | null
+}
+
+/** One picture of an order: PNG as base64 text without prefix. */
+export interface SnapshotRecord {
+  photo: string
+}

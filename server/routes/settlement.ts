@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify'
+import type {
+  AgreementRecord, DayAmountRecord, DayOrderRecord, SettlementLineRecord, SnapshotRecord,
+} from '../../src/api/types'
+import type { AppContext } from '../context'
+import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
+import { fenToYuan } from '../money'
+
+// A worker's daily settlement: the day's archived orders with the worker's shares, the worker's answer to each,
+// and the pictures of an order.
+
+type PersonDay = { Params: { personId: number; date: string } }
+type OrderPersonDay = { Params: { titleID: number; personId: number; date: string } }
+type PersonDayOrder = { Params: { personId: number; date: string; titleID: number } }
+type Answer = { Params: { personId: number; date: string; isAgree: 0 | 1; titleID: number } }
+
+const personOnly = { serves: 'person', param: 'personId' } as const
+const agreementReply = listReply({ isAgree: { type: ['integer', 'null'] } })
+
+export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { settlements } = ctx
+
+  app.get<PersonDay>('/api/Quota/GetWorkSheetPersonByPersonidTitleSum/:personId&:date', {
+    config: personOnly,
+    schema: { params: pathSchema({ personId: idParam, date: dayParam }), response: listReply({ id: integer, className: text }) },
+  }, async (request): Promise<DayOrderRecord[]> =>
+    settlements.dayOrders(request.params.personId, request.params.date).map((row) => ({ id: row.titleId, className: row.className })))
+
+  app.get<PersonDay>('/api/Quota/GetWorkSheetPersonDay/:personId&:date', {
+    config: personOnly,
+    schema: { params: pathSchema({ personId: idParam, date: dayParam }), response: listReply({ titleID: integer, processValue: number }) },
+  }, async (request): Promise<DayAmountRecord[]> =>
+    settlements.orderAmounts(request.params.personId, request.params.date)
+      .map((row) => ({ titleID: row.titleId, processValue: fenToYuan(row.fen) })))
+
+  app.get<OrderPersonDay>('/api/Quota/GetWorkSheetPersonByPersonidTitleID/:titleID&:personId&:date', {
+    config: personOnly,
+    schema: {
+      params: pathSchema({ titleID: idParam, personId: idParam, date: dayParam }),
+      response: listReply({ processItem: text, processValue: number }),
+    },
+  }, async (request): Promise<SettlementLineRecord[]> => {
+    const { titleID, personId, date } = request.params
+    return settlements.lines(titleID, personId, date).map((row) => ({ processItem: row.processItem, processValue: fenToYuan(row.fen) }))
+  })
+
+  app.get<PersonDayOrder>('/api/Quota/GetWorkSheetPersonAgreeByTitleID/:personId&:date&:titleID', {
+    config: personOnly,
+    schema: { params: pathSchema({ personId: idParam, date: dayParam, titleID: idParam }), response: agreementReply },
+  }, async (request): Promise<AgreementRecord[]> => {
+    const { personId, date, titleID } = request.params
+    if (!settlements.isSettled(titleID, personId, date)) return []
+    return [{ isAgree: settlements.answer(personId, titleID) ?? null }]
+  })
+
+  // Only the person answers for himself, and only to an archived order of that day that holds a share of his.
+  app.post<Answer>('/api/Quota/PostWorkSheetPersonAgreeByTitleID/:personId&:date&:isAgree&:titleID', {
+    config: personOnly,
+    schema: {
+      params: pathSchema({ personId: idParam, date: dayParam, isAgree: { type: 'integer', enum: [0, 1] }, titleID: idParam }),
+      response: agreementReply,
+    },
+  }, async (request): Promise<AgreementRecord[]> => {
+    const { personId, date, isAgree, titleID } = request.params
+    const stored = settlements.record(titleID, personId, date, isAgree, ctx.clock.now())
+    return stored === undefined ? [] : [{ isAgree: stored }]
+  })
+
+  app.get<{ Params: { titleID: number } }>('/api/Analysis/GetWorkSheetTitlePhoto/:titleID', {
+    config: { serves: 'orderOrShare', param: 'titleID' },
+    schema: { params: pathSchema({ titleID: idParam }), response: listReply({ photo: text }) },
+  }, async (request): Promise<SnapshotRecord[]> =>
+    (await ctx.snapshots.pictures(request.params.titleID)).map((png) => ({ photo: png.toString('base64') })))
+}

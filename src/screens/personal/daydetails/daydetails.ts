@@ -1,0 +1,150 @@
+import dayjs from 'dayjs'
+import type { DayAmountRecord, DayOrderRecord, Id, SettlementLineRecord } from '../../../api/types'
+import { route } from '../../../app/routes'
+import { firstRow, rowsOf } from '../../../core/envelope'
+import { formatNumber } from '../../../core/money'
+import { addition } from '../../../core/numbers'
+import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { send } from '../../workorders/taskMessages'
+
+export const AGREED = 1
+export const DISAGREED = 0
+export const POST_FAILED = '提交失败，请稍后重试'
+
+/** The answer to the selected order: the number the server sent, or the decision being sent; anything else is none yet. */
+export type Answer = number | string | null
+
+/** The day a route's `date` names, as "YYYY-MM-DD"; today when it names none. */
+export function dayOf(date: string | undefined): string {
+  const day = dayjs(date ?? '')
+  return date && day.isValid() ? day.format('YYYY-MM-DD') : dayjs().format('YYYY-MM-DD')
+}
+
+/** The day's total: every amount credited that day, added exactly. */
+export function dayTotal(records: readonly DayAmountRecord[]): number {
+  return records.reduce((total, record) => addition(total, record.processValue), 0)
+}
+
+/** A line's amount as shown: "+ " and the amount with two decimals. */
+export const lineAmount = (line: SettlementLineRecord) => `+ ${formatNumber(line.processValue)}`
+
+/** The picture of the answer: agreed for the number 1, disagreed for the number 0, none otherwise. */
+export function answerPicture(isAgree: Answer): 'agreed' | 'disagreed' | '' {
+  return isAgree === AGREED ? 'agreed' : isAgree === DISAGREED ? 'disagreed' : ''
+}
+
+/** The agreement buttons show on the person's own settlement until the order is agreed to. */
+export const offersAnswer = (daydetailsFlg: string, isAgree: Answer) => daydetailsFlg === 'true' && isAgree !== AGREED
+
+export default defineScreen({
+  state: () => ({
+    personId: '',
+    title: '',
+    daydetailsFlg: '',
+    date: '',
+    have: false,
+    orders: [] as DayOrderRecord[],
+    titleID: '' as Id,
+    num: 0,
+    wagesDay: 0,
+    lines: [] as SettlementLineRecord[],
+    isAgree: '' as Answer,
+    answering: false,
+    // A date change drops the replies of the earlier date, a tab tap those of the order before.
+    dayReads: latestReply(),
+    orderReads: latestReply(),
+  }),
+
+  onLoad(query) {
+    this.personId = query.personId ?? ''
+    this.title = query.title ?? ''
+    this.daydetailsFlg = query.daydetailsFlg ?? ''
+    this.date = dayOf(query.date)
+  },
+
+  async onReady() {
+    await withLoading(this.ui, () => this.loadDay(), '加载中', false)
+  },
+
+  actions: {
+    async chooseDate(day: string) {
+      this.date = day
+      this.num = 0
+      await this.loadDay()
+    },
+
+    async chooseOrder(index: number) {
+      const order = this.orders[index]
+      if (!order) return
+      this.titleID = order.id
+      this.num = index
+      await this.loadOrder()
+    },
+
+    async loadDay() {
+      const isLatest = this.dayReads.begin()
+      // The orders of an earlier date are no longer the selected one.
+      this.orderReads.begin()
+      const { personId, date } = this
+      const orders = rowsOf(await this.api.settlement.getWorkSheetPersonByPersonidTitleSum(personId, date))
+        .filter((order) => typeof order.id === 'number' || typeof order.id === 'string')
+      if (!isLatest()) return
+      this.have = orders.length > 0
+      if (!this.have) return
+      this.orders = orders
+      this.titleID = orders[0].id
+      await Promise.all([this.loadDayTotal(isLatest), this.loadOrder()])
+    },
+
+    async loadDayTotal(isLatest: () => boolean) {
+      const amounts = rowsOf(await this.api.settlement.getWorkSheetPersonDay(this.personId, this.date))
+      if (isLatest() && amounts.length) this.wagesDay = dayTotal(amounts)
+    },
+
+    async loadOrder() {
+      const isLatest = this.orderReads.begin()
+      const { titleID, personId, date } = this
+      const lines = await this.api.settlement.getWorkSheetPersonByPersonidTitleID(titleID, personId, date)
+      if (!isLatest()) return
+      if (lines.status === '0') this.lines = rowsOf(lines)
+      const answer = await this.api.settlement.getWorkSheetPersonAgreeByTitleID(personId, date, titleID)
+      if (!isLatest() || answer.status !== '0') return
+      this.isAgree = firstRow(answer)?.isAgree ?? ''
+    },
+
+    async agree() {
+      await this.answer('1')
+    },
+
+    async disagree() {
+      await this.answer('0')
+    },
+
+    async answer(decision: '0' | '1') {
+      await whileBusy(this, 'answering', async () => {
+        // A read of the answer still under way is older than the one being given.
+        const isLatest = this.orderReads.begin()
+        const { titleID, personId, date } = this
+        const before = this.isAgree
+        this.isAgree = decision
+        await withLoading(this.ui, async () => {
+          const stored = firstRow(await this.api.settlement.postWorkSheetPersonAgreeByTitleID(personId, date, decision, titleID))
+          if (!stored) {
+            if (isLatest()) this.isAgree = before
+            this.ui.toast({ title: POST_FAILED, icon: 'none' })
+            return
+          }
+          if (isLatest()) this.isAgree = stored.isAgree
+          if (decision === '1') await send(this, titleID, 1, 3, '', date)
+          else await send(this, titleID, 2, 7, '', date)
+        }, '加载中', false)
+      })
+    },
+
+    async openSnapshot() {
+      await this.nav.navigateTo(route('/pages/daydetailsImage/daydetailsImage',
+        { titleID: this.titleID, personId: this.personId, title: this.title }))
+    },
+  },
+})
