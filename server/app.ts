@@ -34,6 +34,7 @@ import { versionRoutes } from './routes/version'
 import { personalRoutes } from './routes/personal'
 import { settlementRoutes } from './routes/settlement'
 import { workOrderRoutes } from './routes/workOrders'
+import { orderLineRoutes } from './routes/orderLines'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -233,7 +234,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
-      settlementRoutes])
+      settlementRoutes, orderLineRoutes])
     return app
   })
 

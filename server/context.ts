@@ -19,6 +19,7 @@ import { createPersonalRepository } from './db/repositories/personal'
 import { createSettlementRepository } from './db/repositories/settlements'
 import { createSnapshotRepository } from './db/repositories/snapshots'
 import { createSnapshotService } from './services/snapshot'
+import { createOrderLineRepository } from './db/repositories/orderLines'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -99,6 +100,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     personal: createPersonalRepository(db),
     settlements: createSettlementRepository(db),
     snapshots,
+    orderLines: createOrderLineRepository(db),
   }
 }
 

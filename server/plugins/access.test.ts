@@ -8,6 +8,7 @@ import { createPersonRepository } from '../db/repositories/persons'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { createReachService } from '../services/reach'
 import { startTestApp, TEST_PASSWORD, type TestApp } from '../testing/harness'
+import { orderLineSamples } from '../testing/samples'
 import { installPathParams } from './pathParams'
 import { installSessionCheck, type AccessRules } from './session'
 
@@ -24,7 +25,7 @@ const MONTH_START = '2026-05-01'
 
 /** Everything a refused request could have changed; of the work orders, those of the last days and the count. */
 const digest = () => JSON.stringify([
-  ...['task_reminders', 'sessions', 'operators', 'reset_tokens']
+  ...['task_reminders', 'sessions', 'operators', 'reset_tokens', 'work_order_lines', 'work_order_shares', 'work_order_materials']
     .map((table) => t.servers.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()),
   t.servers.db.prepare(`SELECT COUNT(*) AS orders, (SELECT COUNT(*) FROM work_order_steps) AS steps FROM work_orders`).get(),
   t.servers.db.prepare(`SELECT * FROM work_orders WHERE vdate >= ? ORDER BY title_id`).all(DAY),
@@ -45,6 +46,10 @@ const othersArchived = () => t.servers.db.prepare(`SELECT o.title_id AS titleId,
 /** The basic information of an order, sent back as it stands. */
 const basicInformation = (titleId: number) => Object.values(t.servers.db.prepare(`SELECT title_id, site_id, rock_type, coal_output,
   jiedian1, jiaodian1, shijin1, jiedian2, jiaodian2, shijin2 FROM work_orders WHERE title_id = ?`).get(titleId) as object)
+
+/** The workload lines and materials of an order being filled in, of another team. */
+const lineSample = () => orderLineSamples(t.servers.db, othersOrder(2, 2)) as Record<'yyyymm' | 'processID' | 'materialID' | 'detailID' | 'id',
+  number>
 
 describe('a worker\'s key on the leader\'s data', () => {
   beforeEach(async () => {
@@ -111,6 +116,18 @@ describe('a worker\'s key on the leader\'s data', () => {
       return buildPath('/api/Quota/PostWorkSheetPersonAgreeByTitleID/', leader.personId, vdate, 1, titleId)
     }],
     ['an order\'s snapshot', 'GET', () => buildPath('/api/Analysis/GetWorkSheetTitlePhoto/', othersArchived().titleId)],
+    ['the process catalogue of an order', 'GET', () => buildPath('/api/Quota/GetProcessPrice/', othersOrder(2, 2), lineSample().yyyymm)],
+    ['the count of an order\'s lines of a process', 'GET', () => buildPath('/api/Quota/GetWorkSheetDetailCount/', othersOrder(2, 2),
+      lineSample().processID)],
+    ['adding a process line', 'POST', () => buildPath('/api/Quota/AddWorkSheetDetaile/', othersOrder(2, 2), lineSample().processID, 2,
+      0, 0, 'Android')],
+    ['changing a process line', 'POST', () => buildPath('/api/Quota/UpdateWorkSheetDetaile/', lineSample().detailID, 2, 0, 'Android')],
+    ['deleting a process line', 'POST', () => buildPath('/api/Quota/DelWorkSheetDetaile/', lineSample().detailID)],
+    ['the material catalogue of an order', 'GET', () => buildPath('/api/Quota/GetQuotaMaterialInfo/', othersOrder(2, 2),
+      lineSample().yyyymm)],
+    ['adding a material', 'POST', () => buildPath('/api/Quota/AddWorkSheetMaterialInfo/', othersOrder(2, 2), lineSample().materialID, 1,
+      0, 0, 1, 0, 'Android')],
+    ['deleting a material', 'POST', () => buildPath('/api/Quota/DelWorkSheetMaterialInfo/', lineSample().id)],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {

@@ -3,6 +3,7 @@ import { homeApi, messageApi } from './home'
 import { personalApi } from './personal'
 import { settlementApi } from './settlement'
 import { basicInformationApi, workOrdersApi } from './workOrders'
+import { orderLinesApi } from './orderLines'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -14,6 +15,7 @@ export function createApi(request: ApiRequest) {
     basicInformation: basicInformationApi(request),
     personal: personalApi(request),
     settlement: settlementApi(request),
+    orderLines: orderLinesApi(request),
   }
 }
 

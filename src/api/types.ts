@@ -235,6 +235,7 @@ export interface TaskPersonRecord {
 }
 
 export interface ProcessLineRecord {
+  detailID: Id
   titleID: Id
   processID: Id
   processItem: string
@@ -374,4 +375,30 @@ export interface AgreementRecord {
 /** One picture of an order: PNG as base64 text without prefix. */
 export interface SnapshotRecord {
   photo: string
+}
+
+/** A priced process of the order's month. */
+export interface ProcessOfferRecord {
+  id: Id
+  项目: string
+  单价: number | string
+  序号: string
+  规格: string
+  拼音: string
+  cou: number | string
+}
+
+/** A count of lines: `cou` of the first record. */
+export interface CountRecord {
+  cou: number | string
+}
+
+/** A priced material of the order's month. */
+export interface MaterialOfferRecord {
+  id: Id
+  材料名称: string
+  材料编码: string
+  单位: string
+  规格型号: string
+  单价: number | string
 }

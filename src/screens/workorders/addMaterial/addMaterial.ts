@@ -1,0 +1,57 @@
+import type { MaterialRecord } from '../../../api/types'
+import { route } from '../../../app/routes'
+import { rowsOf } from '../../../core/envelope'
+import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../orderFields'
+import { materialTotal } from '../workOrderInput/workOrderInput'
+
+export default defineScreen({
+  state: () => ({
+    titleID: '',
+    vdate: '',
+    createSource: '',
+    materialData: [] as MaterialRecord[],
+    compareSum: 0 as number | '',
+    removing: false,
+    reads: latestReply(),
+  }),
+
+  onLoad(query) {
+    this.titleID = query.titleID ?? ''
+    this.vdate = query.vdate ?? ''
+    this.createSource = query.createSource ?? ''
+  },
+
+  async onShow() {
+    await this.readMaterials()
+  },
+
+  actions: {
+    /** Orders entered on the safety officer's device are only looked at here. */
+    editable(): boolean {
+      return this.createSource !== 'ExMb'
+    },
+
+    async readMaterials() {
+      const isLatest = this.reads.begin()
+      const reply = await withLoading(this.ui, () => this.api.workOrders.getQuotaWorkSheetMaterialInfo(this.titleID))
+      if (!isLatest()) return
+      this.materialData = rowsOf(reply)
+      this.compareSum = this.materialData.length ? materialTotal(this.materialData) : 0
+    },
+
+    async addMaterial() {
+      await this.nav.navigateTo(route('/pages/searchMaterialName/searchMaterialName', { titleID: this.titleID, vdate: this.vdate }))
+    },
+
+    async remove(material: MaterialRecord) {
+      await whileBusy(this, 'removing', async () => {
+        if (!(await this.ui.modal({ content: '是否确定删除材料', cancelText: '否', confirmText: '是' }))) return
+        await this.api.orderLines.delWorkSheetMaterialInfo(textOf(material.id))
+        await this.readMaterials()
+        this.ui.toast({ title: '删除材料成功', icon: 'none', duration: 2000 })
+      })
+    },
+  },
+})

@@ -1,0 +1,107 @@
+import { formatNumber, multiplication } from '../../../core/numbers'
+import { whileBusy } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { amountText, quantityOf } from '../quantity'
+
+export type FormMode = '添加' | '修改'
+
+const TITLES: Record<FormMode, string> = { 添加: '添加工序', 修改: '修改工序' }
+export const COUNT_REQUIRED = '请输入完成工作量！'
+
+export interface ProcessForm {
+  detailID: string
+  processItem: string
+  processPrice: string
+  /** The text as typed, or the number it became on leaving the field. */
+  processCount: number | string
+  processValue: string
+}
+
+type Flag = 'addLoading' | 'updateLoading'
+const DISABLED = { addLoading: 'addDisabled', updateLoading: 'updateDisabled' } as const
+
+export default defineScreen({
+  state: () => ({
+    title: '',
+    titleID: '',
+    processID: '',
+    formData: { detailID: '', processItem: '', processPrice: '', processCount: '', processValue: '' } as ProcessForm,
+    /** The form's message at the count field; empty when none. */
+    countError: '',
+    addDisabled: false,
+    addLoading: false,
+    updateDisabled: false,
+    updateLoading: false,
+  }),
+
+  onLoad(query) {
+    this.title = query.title ?? ''
+    this.titleID = query.titleID ?? ''
+    this.processID = query.id ?? ''
+    this.formData.detailID = query.detailID ?? ''
+    this.formData.processItem = query.processItem ?? ''
+    this.formData.processPrice = formatNumber(query.processPrice)
+    this.formData.processCount = query.processCount ? query.processCount : 0
+    this.updateIncome()
+    if (this.title in TITLES) this.nav.setTitle(TITLES[this.title as FormMode])
+  },
+
+  actions: {
+    updateIncome() {
+      this.formData.processValue = amountText(this.formData.processCount, this.formData.processPrice)
+    },
+
+    typeCount(text: string) {
+      this.formData.processCount = text
+      this.updateIncome()
+    },
+
+    /** Leaving the field: no number is 0, a number its value. */
+    leaveCount() {
+      this.formData.processCount = quantityOf(this.formData.processCount)
+      this.updateIncome()
+    },
+
+    clearCount() {
+      this.formData.processCount = 0
+      this.updateIncome()
+    },
+
+    /** The form's check on submit; the message shows at the field. */
+    validate(): boolean {
+      this.countError = String(this.formData.processCount).trim() === '' ? COUNT_REQUIRED : ''
+      return this.countError === ''
+    },
+
+    async send(flag: Flag, task: () => Promise<void>) {
+      await whileBusy(this, flag, async () => {
+        this[DISABLED[flag]] = true
+        try {
+          if (this.validate()) await task()
+        } finally {
+          this[DISABLED[flag]] = false
+        }
+      })
+    },
+
+    async add() {
+      await this.send('addLoading', async () => {
+        this.leaveCount()
+        const { processCount, processPrice, processValue } = this.formData
+        await this.api.orderLines.addWorkSheetDetaile(this.titleID, this.processID, processCount, processPrice, processValue,
+          this.app.deviceParameter)
+        await this.nav.navigateBack(2)
+      })
+    },
+
+    async update() {
+      await this.send('updateLoading', async () => {
+        this.leaveCount()
+        const { detailID, processCount, processPrice } = this.formData
+        const reply = await this.api.orderLines.updateWorkSheetDetaile(detailID, processCount,
+          multiplication(processCount, processPrice), this.app.deviceParameter)
+        if (reply.status === '0') await this.nav.navigateBack(1)
+      })
+    },
+  },
+})
