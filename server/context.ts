@@ -26,6 +26,10 @@ import { createSessionService } from './services/sessions'
 import { createTaskPersonService } from './services/taskPersons'
 import { createWorkflowService } from './services/workflow'
 import { createWorkOrderService } from './services/workOrders'
+import { createSafetyAuditRepository } from './db/repositories/safetyAudits'
+import { createSubmitCheckRepository } from './db/repositories/submitChecks'
+import { createSafetyAuditService } from './services/safetyAudits'
+import { createSubmitCheckService } from './services/submitChecks'
 
 /** The ports actually listened on; known once every role listens. */
 export interface Ports {
@@ -60,6 +64,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const push = new PushHub()
   const attempts = createAttemptService(createAttemptRepository(db), clock)
   const ports: Ports = { login: 0, user: [], message: 0 }
+  const submitChecks = createSubmitCheckService(createSubmitCheckRepository(db))
   return {
     clock,
     settings,
@@ -79,7 +84,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     orderHeaders,
     orderContents: createOrderContentRepository(db),
     workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
-    workflow: createWorkflowService(orderHeaders, auditors, reach, clock),
+    workflow: createWorkflowService(orderHeaders, auditors, reach, clock, submitChecks),
     taskPersons: createTaskPersonService(orderHeaders, auditors),
     /** A cache of reads that lasts until the next write. */
     readCache: <T>() => createReadCache<T>(db),
@@ -93,6 +98,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
     personal: createPersonalRepository(db),
+    submitChecks,
+    safetyAudits: createSafetyAuditService(createSafetyAuditRepository(db), orderHeaders, passwords, attempts, clock),
   }
 }
 
