@@ -89,6 +89,13 @@ describe('a worker\'s key on the leader\'s data', () => {
     ['net pay of a year', 'GET', () => buildPath('/api/wagemxSumYear/', leader.personId, '2026-01-01')],
     ['payslip', 'GET', () => buildPath('/api/wagemx/', leader.personId, '2026-04-01')],
     ['income items', 'GET', () => buildPath('/api/Quota/GetPersonWageMonthByPerson/', leader.personId, '2026-04-01')],
+    ...[
+      buildPath('/api/Quota/GetWorkSheetSubmitCheck_6/', 0), buildPath('/api/Quota/GetWorkSheetSubmitCheck_4/', 0),
+      buildPath('/api/Quota/GetWorkSheetSubmitCheck_2/', 0, 0), buildPath('/api/Quota/GetWorkSheetSubmitCheck_3/', 0),
+      buildPath('/api/Quota/getWorkSheetSubmitCheck_8/', 0), buildPath('/api/Quota/getWorkSheetSubmitCheck_9/', 0),
+      buildPath('/api/Quota/GetWorkSheetSubmitCheck_10/', 0),
+    ].map((path): [string, 'GET', () => string] => [`submit check ${path}`, 'GET', () => path.replace('/0', `/${othersOrder(2)}`)]),
+    ['a safety officer\'s audit', 'POST', () => buildPath('/api/Quota/PostWorkSheetTitleSafePass/', othersOrder(2), leader.personId, 'true')],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {

@@ -114,18 +114,20 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     return signature.signed ? [{ id: signature.safetyId, token: signature.token }] : []
   })
 
-  app.post<{ Params: { titleID: number; safetyID: number; decision: 'true' | 'false' }; Body: { token: string } }>(
+  app.post<{ Params: { titleID: number; safetyID: number; decision: 'true' | 'false' }; Body: unknown }>(
     '/api/Quota/PostWorkSheetTitleSafePass/:titleID&:safetyID&:decision', {
       config: byOrder,
       schema: {
         params: pathSchema({ titleID: idParam, safetyID: idParam, decision: { type: 'string', enum: ['true', 'false'] } }),
-        body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 64 } } },
         response: resultReply,
       },
     }, async (request) => {
       const { titleID, safetyID, decision } = request.params
+      // Read here rather than by a body schema, which would answer before the access check: no token, no record.
+      const body = request.body as { token?: unknown } | undefined
+      const token = typeof body?.token === 'string' ? body.token : ''
       const recorded = ctx.safetyAudits.record({
-        titleId: titleID, safetyId: safetyID, pass: decision === 'true', token: request.body.token, holderPersonId: request.sessionPersonId,
+        titleId: titleID, safetyId: safetyID, pass: decision === 'true', token, holderPersonId: request.sessionPersonId,
       })
       return recorded ? [{ result: 1 }] : []
     })
