@@ -4,7 +4,8 @@ import { fakeContext, ok, settle, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
 import { createScreen } from '../../../platform/screen'
 import dataVerification, {
-  ENTRIES_MISSING, REQUEST_FAILED, RUN_ORDER, SAFETY_AUDIT_MISSING, emptyResults, messageCards, orderPasses, tableCards, withReply,
+  ENTRIES_MISSING, REQUEST_FAILED, RUN_ORDER, SAFETY_AUDIT_MISSING, emptyResults, messageCards, orderPasses, snapshotCard, tableCards,
+  withReply,
   type CheckNumber,
 } from './dataVerification'
 
@@ -24,25 +25,26 @@ function resultsOf(changes: Partial<Record<CheckNumber, Envelope<object[]>>>) {
 }
 
 describe('the verdict of the seven checks', () => {
-  const CASES: [string, Partial<Record<CheckNumber, Envelope<object[]>>>, boolean, string[]][] = [
-    ['every check passing', {}, true, []],
+  type Case = [string, Partial<Record<CheckNumber, Envelope<object[]>>>, boolean, string[], snapshot?: string]
+  const CASES: Case[] = [
+    ['every check passing', {}, true, [], '1'],
     ['check 3 answering an empty list', { 3: reply([]) }, true, []],
     ['check 3 counting 0 entries', { 3: reply([{ cou: 0 }]) }, false, [ENTRIES_MISSING]],
     ['check 3 with a count that is no number', { 3: reply([{ cou: 'x' }]) }, false, [ENTRIES_MISSING]],
     ['check 9 with a row', { 9: reply([{ titleID: 42, isSafePassInfo: '未审核' }]) }, false, [SAFETY_AUDIT_MISSING]],
-    ['check 10 counting 0 photos', { 10: reply([{ cou: 0 }]) }, false, []],
-    ['check 10 answering nothing', { 10: reply([]) }, false, []],
-    ...([6, 4, 2, 8] as const).map((check): [string, Partial<Record<CheckNumber, Envelope<object[]>>>, boolean, string[]] =>
-      [`check ${check} with a row`, { [check]: reply([{ name: '张三' }]) }, false, []]),
+    ['check 10 counting 0 photos', { 10: reply([{ cou: 0 }]) }, false, [], '0'],
+    ['check 10 answering nothing', { 10: reply([]) }, false, [], ''],
+    ...([6, 4, 2, 8] as const).map((check): Case => [`check ${check} with a row`, { [check]: reply([{ name: '张三' }]) }, false, []]),
     ['the request of check 4 failing', { 4: FAILED }, false, []],
     ['the request of check 3 failing', { 3: FAILED }, false, [REQUEST_FAILED]],
-    ['the request of check 10 failing', { 10: FAILED }, false, []],
+    ['the request of check 10 failing', { 10: FAILED }, false, [], ''],
   ]
 
-  it.each(CASES)('%s', (_case, changes, passes, messages) => {
+  it.each(CASES)('%s', (_case, changes, passes, messages, snapshot) => {
     const results = resultsOf(changes)
     expect(orderPasses(results)).toBe(passes)
     expect(messageCards(results).map((card) => card.message)).toEqual(messages)
+    if (snapshot !== undefined) expect(snapshotCard(results)).toMatchObject({ passed: passes, count: snapshot })
   })
 
   it('tables show the rows under their headings, an empty cell for a null, and the failure instead on a failed request', () => {

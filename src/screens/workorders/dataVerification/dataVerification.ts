@@ -90,6 +90,12 @@ export function tableCards(results: CheckResults): TableCard[] {
   }))
 }
 
+/** The snapshot card: its mark, the count and, when the request failed, the failure instead. */
+export function snapshotCard(results: CheckResults): { passed: boolean; count: string; failure: string } {
+  const failed = results.failedRequests.includes(10)
+  return { passed: checkPasses(results, 10), count: textOf(results.snapshotCount), failure: failed ? REQUEST_FAILED : '' }
+}
+
 /** The message cards of checks 3 and 9, shown only when they fail. */
 export function messageCards(results: CheckResults): { check: 3 | 9; message: string }[] {
   return ([[3, ENTRIES_MISSING], [9, SAFETY_AUDIT_MISSING]] as const)
@@ -148,8 +154,8 @@ export default defineScreen({
     messageCards() {
       return messageCards(this.results)
     },
-    snapshotPassed(): boolean {
-      return checkPasses(this.results, 10)
+    snapshotCard() {
+      return snapshotCard(this.results)
     },
 
     backToEntry() {
