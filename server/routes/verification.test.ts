@@ -162,6 +162,8 @@ describe('the safety officer\'s audit', () => {
     expect((await sign('wrong-password', '127.0.0.3')).json).toEqual([])
     expect((await sign(TEST_PASSWORD, '127.0.0.3', leader, String(leader.personId))).json).toEqual([])
     expect((await sign(TEST_PASSWORD, '127.0.0.3', leader, DEMO_ACCOUNTS[5].loginName)).json).toEqual([])
+    const malformed = await t.call('/api/Quota/PostSafetyPersonCheck', { method: 'POST', key: leader.key, body: { account: '1' } })
+    expect(malformed.status).toBe(400)
     expect(tokens()).toBe(before)
   })
 

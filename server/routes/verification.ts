@@ -52,6 +52,14 @@ const amountRecord = (row: AmountDifference): AmountCheckRecord => ({
   name: row.name, processValue: fenToYuan(row.valueFen), processValue2: fenToYuan(row.otherFen), balance: fenToYuan(row.balanceFen),
 })
 
+const isText = (value: unknown, maxLength: number): value is string => typeof value === 'string' && value.length <= maxLength
+
+/** The account and password of a signature's body; undefined when it is not one. */
+function credentialsOf(body: unknown): { account: string; password: string } | undefined {
+  const { account, password } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  return isText(account, 64) && isText(password, 128) ? { account, password } : undefined
+}
+
 /** The submission rules of an order, one route each, and the safety officer's signature and audit. */
 export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const checks = ctx.submitChecks
@@ -67,10 +75,11 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     name: row.name, 项目: row.processItem, processValue: fenToYuan(row.amountFen), maxPrice: fenToYuan(row.excessFen),
   })))
 
-  app.get<{ Params: { titleID: number; variant: number } }>('/api/Quota/GetWorkSheetSubmitCheck_2/:titleID&:variant', {
+  // The second segment is always 0.
+  app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetSubmitCheck_2/:titleID&0', {
     config: byOrder,
     schema: {
-      params: pathSchema({ titleID: idParam, variant: { type: 'integer', enum: [0] } }),
+      params: orderPath,
       response: listReply({ 项目: text, processValue: number, processValue2: { type: ['number', 'null'] }, balance: number }),
     },
   }, async (request): Promise<ItemisedCheckRecord[]> => checks.itemised(request.params.titleID).map((row) => ({
@@ -96,21 +105,17 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     config: byOrder, schema: { params: orderPath, response: countReply },
   }, async (request): Promise<CountRecord[]> => [{ cou: checks.snapshots(request.params.titleID) }])
 
-  // The officer's credentials travel in the body, never in the path, so that no log or proxy sees them.
-  app.post<{ Body: { account: string; password: string } }>('/api/Quota/PostSafetyPersonCheck', {
+  // The officer's credentials travel in the body, never in the path, so that no log or proxy sees them. The body is
+  // read here rather than by a body schema, which would answer before the session check.
+  app.post<{ Body: unknown }>('/api/Quota/PostSafetyPersonCheck', {
     config: { serves: 'signedIn', rateLimit: ADDRESS_LIMITS.signIn },
-    schema: {
-      body: {
-        type: 'object', required: ['account', 'password'], additionalProperties: false,
-        properties: { account: { type: 'string', maxLength: 64 }, password: { type: 'string', maxLength: 128 } },
-      },
-      response: listReply({ id: integer, token: text }),
-    },
+    schema: { response: listReply({ id: integer, token: text }) },
   }, async (request): Promise<SafetyOfficerRecord[]> => {
+    const credentials = credentialsOf(request.body)
+    if (!credentials) throw httpError(400)
     // Nothing is hashed for a caller while the queue of hashes is full.
     if (!ctx.passwords.hasRoom()) throw httpError(429)
-    const { account, password } = request.body
-    const signature = await ctx.safetyAudits.sign(request.ip, request.sessionPersonId, account, password)
+    const signature = await ctx.safetyAudits.sign(request.ip, request.sessionPersonId, credentials.account, credentials.password)
     return signature.signed ? [{ id: signature.safetyId, token: signature.token }] : []
   })
 
