@@ -35,6 +35,7 @@ import { personalRoutes } from './routes/personal'
 import { settlementRoutes } from './routes/settlement'
 import { workOrderRoutes } from './routes/workOrders'
 import { orderLineRoutes } from './routes/orderLines'
+import { verificationRoutes } from './routes/verification'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -234,7 +235,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
-      settlementRoutes, orderLineRoutes])
+      settlementRoutes, orderLineRoutes, verificationRoutes])
     return app
   })
 

@@ -30,6 +30,10 @@ import { createSessionService } from './services/sessions'
 import { createTaskPersonService } from './services/taskPersons'
 import { createWorkflowService } from './services/workflow'
 import { createWorkOrderService } from './services/workOrders'
+import { createSafetyAuditRepository } from './db/repositories/safetyAudits'
+import { createSubmitCheckRepository } from './db/repositories/submitChecks'
+import { createSafetyAuditService } from './services/safetyAudits'
+import { createSubmitCheckService } from './services/submitChecks'
 
 /** The ports actually listened on; known once every role listens. */
 export interface Ports {
@@ -65,6 +69,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const attempts = createAttemptService(createAttemptRepository(db), clock)
   const ports: Ports = { login: 0, user: [], message: 0 }
   const snapshots = createSnapshotService(createSnapshotRepository(db), orderHeaders, createOrderContentRepository(db), clock)
+  const submitChecks = createSubmitCheckService(createSubmitCheckRepository(db))
   return {
     clock,
     settings,
@@ -84,7 +89,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     orderHeaders,
     orderContents: createOrderContentRepository(db),
     workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
-    workflow: createWorkflowService(orderHeaders, auditors, reach, clock, (titleId) => snapshots.drawArchived(titleId)),
+    workflow: createWorkflowService(orderHeaders, auditors, reach, clock, submitChecks,
+      (titleId) => snapshots.drawArchived(titleId)),
     taskPersons: createTaskPersonService(orderHeaders, auditors),
     /** A cache of reads that lasts until the next write. */
     readCache: <T>() => createReadCache<T>(db),
@@ -101,6 +107,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     settlements: createSettlementRepository(db),
     snapshots,
     orderLines: createOrderLineRepository(db),
+    submitChecks,
+    safetyAudits: createSafetyAuditService(createSafetyAuditRepository(db), orderHeaders, passwords, attempts, clock),
   }
 }
 

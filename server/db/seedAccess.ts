@@ -26,6 +26,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 /** The role whose holders audit the work orders of the department they sit in. */
 export const AUDITOR_ROLE_NAME = '审核员'
+/** The role whose holders audit the safety of orders filed on the underground workload path. */
+export const SAFETY_OFFICER_ROLE_NAME = '安全员'
 
 const ROLE_NAMES: Record<RoleKey, string> = {
   unitLeader: '全矿管理',
@@ -33,7 +35,7 @@ const ROLE_NAMES: Record<RoleKey, string> = {
   teamUser: '班组管理',
   worker: '职工',
   auditor: AUDITOR_ROLE_NAME,
-  safetyOfficer: '安全员',
+  safetyOfficer: SAFETY_OFFICER_ROLE_NAME,
 }
 const ROLE_KEYS = Object.keys(ROLE_NAMES) as RoleKey[]
 

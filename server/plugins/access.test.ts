@@ -128,6 +128,13 @@ describe('a worker\'s key on the leader\'s data', () => {
     ['adding a material', 'POST', () => buildPath('/api/Quota/AddWorkSheetMaterialInfo/', othersOrder(2, 2), lineSample().materialID, 1,
       0, 0, 1, 0, 'Android')],
     ['deleting a material', 'POST', () => buildPath('/api/Quota/DelWorkSheetMaterialInfo/', lineSample().id)],
+    ...[
+      buildPath('/api/Quota/GetWorkSheetSubmitCheck_6/', 0), buildPath('/api/Quota/GetWorkSheetSubmitCheck_4/', 0),
+      buildPath('/api/Quota/GetWorkSheetSubmitCheck_2/', 0, 0), buildPath('/api/Quota/GetWorkSheetSubmitCheck_3/', 0),
+      buildPath('/api/Quota/getWorkSheetSubmitCheck_8/', 0), buildPath('/api/Quota/getWorkSheetSubmitCheck_9/', 0),
+      buildPath('/api/Quota/GetWorkSheetSubmitCheck_10/', 0),
+    ].map((path): [string, 'GET', () => string] => [`submit check ${path}`, 'GET', () => path.replace('/0', `/${othersOrder(2)}`)]),
+    ['a safety officer\'s audit', 'POST', () => buildPath('/api/Quota/PostWorkSheetTitleSafePass/', othersOrder(2), leader.personId, 'true')],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {

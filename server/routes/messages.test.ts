@@ -4,6 +4,7 @@ import type { ReminderRecord, TaskMessage } from '../../src/api/types'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import type { PushNotification } from '../services/pushHub'
 import { startTestApp, type TestApp } from '../testing/harness'
+import { fillPassingContent } from '../testing/orderContent'
 
 let t: TestApp
 let sender: { personId: number; key: string }
@@ -191,12 +192,13 @@ describe('the messages of an audit', () => {
     .get(worker.personId) as { titleId: number; vdate: string }
 
   /** An order the leader creates and submits. */
-  async function submittedOrder(creator: { key: string; operatorId: number }) {
+  async function submittedOrder(creator: { key: string; operatorId: number; personId: number }) {
     const vdate = '2026-05-19'
     const add = await t.call<{ id: number }[]>(buildPath('/api/Quota/AddWorkSheetTitle/', 1, '岩青煤矿退回单', '0101010101', 2, vdate,
       'true', 1, '煤', 1, 300, 1, '采煤', 12.5, 10, 2.5, 0, 0, 0, 'Android'), { method: 'POST', key: creator.key })
     const titleId = add.json[0].id
     for (let n = 0; n < 3; n++) {
+      if (n === 2) fillPassingContent(t.servers.db, titleId, creator.personId)
       await t.call(buildPath('/api/Quota/WorkSheetWorkFlowNext/', creator.operatorId, titleId, 0, 'false'),
         { method: 'POST', key: creator.key })
     }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath, type PathValue } from '../../src/core/path'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { startTestApp, type TestApp } from '../testing/harness'
+import { fillPassingContent } from '../testing/orderContent'
 import type { WorkOrderRecord } from './workOrders'
 
 type Session = { personId: number; operatorId: number; key: string }
@@ -57,9 +58,10 @@ const orderDigest = (titleId: number) => JSON.stringify([
   db().prepare('SELECT * FROM work_order_steps WHERE title_id = ? ORDER BY step_id').all(titleId),
 ])
 
-/** A fresh order of 综采一队 in a state; "new" has taken no step yet. */
+/** A fresh order of 综采一队 in a state; "new" has taken no step yet. Filled in from state 2 on. */
 async function orderInState(state: number | 'new', deptID = OWN_TEAM): Promise<number> {
   const titleId = await addOrder({ deptID, siteID: deptID === OWN_TEAM ? 1 : 3 })
+  if (state !== 'new' && state >= 2) fillPassingContent(db(), titleId, leader.personId)
   if (state !== 'new') {
     db().prepare('UPDATE work_orders SET state_id = ? WHERE title_id = ?').run(state, titleId)
     db().prepare('INSERT INTO work_order_steps (title_id, state_id, operator_id, taken_at) VALUES (?, ?, ?, 0)')

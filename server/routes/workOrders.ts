@@ -126,7 +126,7 @@ interface UpdateParams {
   advance2: number
 }
 
-const REFUSAL_STATUS = { unknownOrder: 403, notThisPerson: 403, notInThisState: 409 } as const
+const REFUSAL_STATUS = { unknownOrder: 403, notThisPerson: 403, notInThisState: 409, checksFailing: 409 } as const
 
 export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const operatorOf = (personId: number) => ctx.accounts.operatorByPerson(personId)?.operatorId

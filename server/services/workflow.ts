@@ -2,6 +2,7 @@ import type { Clock } from '../clock'
 import type { AuditorRepository } from '../db/repositories/auditors'
 import type { WorkflowPosition, WorkOrderRepository } from '../db/repositories/workOrders'
 import type { ReachService } from './reach'
+import type { SubmitCheckService } from './submitChecks'
 
 /** An order that has been stored but has taken no step yet. */
 export const NEW_ORDER = 0
@@ -28,15 +29,17 @@ interface Transition {
   mode: StepMode
   to: number
   by: Taker
+  /** Only an order that meets every submission rule may take it. */
+  checked?: true
 }
 
 /** Every step an order may take. Any other (state, step) is refused and changes nothing. */
 export const TRANSITIONS: readonly Transition[] = [
   { from: NEW_ORDER, mode: PASS_ON, to: PENDING_DISPATCH, by: 'withinReach' },
   { from: PENDING_DISPATCH, mode: PASS_ON, to: PENDING_ENTRY, by: 'withinReach' },
-  { from: PENDING_ENTRY, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach' },
-  { from: AUDIT_REJECTED, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach' },
-  { from: SAFETY_REJECTED, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach' },
+  { from: PENDING_ENTRY, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach', checked: true },
+  { from: AUDIT_REJECTED, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach', checked: true },
+  { from: SAFETY_REJECTED, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach', checked: true },
   { from: PENDING_AUDIT, mode: PASS_ON, to: ARCHIVED, by: 'departmentAuditor' },
   { from: PENDING_AUDIT, mode: REJECT, to: AUDIT_REJECTED, by: 'departmentAuditor' },
 ]
@@ -49,7 +52,7 @@ export const FILLABLE_STATES: readonly number[] = [PENDING_ENTRY, AUDIT_REJECTED
 
 export type StepOutcome =
   | { taken: true; stateId: number }
-  | { taken: false; refusal: 'unknownOrder' | 'notInThisState' | 'notThisPerson' }
+  | { taken: false; refusal: 'unknownOrder' | 'notInThisState' | 'notThisPerson' | 'checksFailing' }
 
 /** The state the workflow reads: an order without any step is new, whatever its column says. */
 export function workflowState(position: WorkflowPosition): number {
@@ -57,7 +60,7 @@ export function workflowState(position: WorkflowPosition): number {
 }
 
 export function createWorkflowService(orders: WorkOrderRepository, auditors: AuditorRepository, reach: ReachService,
-  clock: Clock, onArchived: (titleId: number) => void = () => undefined) {
+  clock: Clock, submitChecks: Pick<SubmitCheckService, 'passes'>, onArchived: (titleId: number) => void = () => undefined) {
   const mayTake: Record<Taker, (personId: number, titleId: number, position: WorkflowPosition) => boolean> = {
     withinReach: (personId, titleId) => reach.includesOrder(personId, titleId),
     departmentAuditor: (personId, _titleId, position) => auditors.isAuditorOf(personId, position.deptNodeId),
@@ -73,6 +76,7 @@ export function createWorkflowService(orders: WorkOrderRepository, auditors: Aud
         const transition = TRANSITIONS.find((t) => t.from === state && t.mode === mode)
         if (!transition) return { taken: false, refusal: 'notInThisState' }
         if (!mayTake[transition.by](personId, titleId, position)) return { taken: false, refusal: 'notThisPerson' }
+        if (transition.checked && !submitChecks.passes(titleId)) return { taken: false, refusal: 'checksFailing' }
         orders.takeStep(titleId, transition.to, operatorId, clock.now())
         return { taken: true, stateId: transition.to }
       })

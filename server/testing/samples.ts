@@ -68,6 +68,10 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     recipientGroup: 0,
     processType: '全部',
     isAgree: '1',
+    // A safety officer's audit that is refused: no officer signed for it.
+    safetyID: db.prepare('SELECT person_id FROM persons ORDER BY person_id').pluck().get(),
+    decision: 'true',
+    token: 'no-such-token',
   }
   // Endpoints that take a whole record: a new order's header and an order's basic information.
   const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))

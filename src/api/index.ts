@@ -4,6 +4,7 @@ import { personalApi } from './personal'
 import { settlementApi } from './settlement'
 import { basicInformationApi, workOrdersApi } from './workOrders'
 import { orderLinesApi } from './orderLines'
+import { verificationApi } from './verification'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -16,6 +17,7 @@ export function createApi(request: ApiRequest) {
     personal: personalApi(request),
     settlement: settlementApi(request),
     orderLines: orderLinesApi(request),
+    verification: verificationApi(request),
   }
 }
 

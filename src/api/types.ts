@@ -402,3 +402,40 @@ export interface MaterialOfferRecord {
   规格型号: string
   单价: number | string
 }
+
+// Submit checks and the safety officer's audit.
+
+/** A difference between two amounts of an order (support staff, materials). */
+export interface AmountCheckRecord {
+  name: string
+  processValue: number
+  processValue2: number
+  balance: number
+}
+
+/** A person's income on a process above the process's limit. */
+export interface LimitCheckRecord {
+  name: string
+  项目: string
+  processValue: number
+  maxPrice: number
+}
+
+/** A process whose amount the persons' shares do not add up to. */
+export interface ItemisedCheckRecord {
+  项目: string
+  processValue: number
+  processValue2: number | null
+  balance: number
+}
+
+export interface SafetyAuditCheckRecord {
+  titleID: number
+  isSafePassInfo: string
+}
+
+/** A verified safety officer, with the token that lets this phone record one audit. */
+export interface SafetyOfficerRecord {
+  id: Id
+  token: string
+}
