@@ -33,6 +33,7 @@ import { taskPersonRoutes } from './routes/taskPersons'
 import { versionRoutes } from './routes/version'
 import { personalRoutes } from './routes/personal'
 import { workOrderRoutes } from './routes/workOrders'
+import { incomeShareRoutes } from './routes/incomeShares'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -230,7 +231,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
-      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes])
+      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
+      incomeShareRoutes])
     return app
   })
 

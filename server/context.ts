@@ -26,6 +26,8 @@ import { createSessionService } from './services/sessions'
 import { createTaskPersonService } from './services/taskPersons'
 import { createWorkflowService } from './services/workflow'
 import { createWorkOrderService } from './services/workOrders'
+import { createIncomeShareRepository } from './db/repositories/incomeShares'
+import { createIncomeShareService } from './services/incomeShares'
 
 /** The ports actually listened on; known once every role listens. */
 export interface Ports {
@@ -93,7 +95,14 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
     personal: createPersonalRepository(db),
+    ...incomeSharesOf(db),
   }
+}
+
+/** The persons' shares of an order's lines and its support staff. */
+function incomeSharesOf(db: Db) {
+  const incomeShares = createIncomeShareRepository(db)
+  return { incomeShares, incomeShareRules: createIncomeShareService(db, incomeShares) }
 }
 
 export type AppContext = ReturnType<typeof createContext>

@@ -2,6 +2,7 @@ import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
 import { personalApi } from './personal'
 import { basicInformationApi, workOrdersApi } from './workOrders'
+import { personIncomeApi, supportStaffApi } from './incomeShares'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -12,6 +13,8 @@ export function createApi(request: ApiRequest) {
     workOrders: workOrdersApi(request),
     basicInformation: basicInformationApi(request),
     personal: personalApi(request),
+    personIncome: personIncomeApi(request),
+    supportStaff: supportStaffApi(request),
   }
 }
 
