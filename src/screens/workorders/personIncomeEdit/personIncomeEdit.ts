@@ -36,12 +36,13 @@ export default defineScreen({
       return this.type === 'update'
     },
 
-    /** One tab's rows; in change mode from the lines and the person's shares, read together. */
+    /** One tab's rows; in change mode from the lines and the person's shares, read together. A failed read leaves it empty. */
     async loadTab(kind: SplitKind) {
       const lines = this.api.workOrders.getWorkSheetDetailByTitle(this.titleID, LINE_TYPE[kind])
       const shares = this.isChange() ? this.api.personIncome.getWorkSheetPersonByPersonTitle(this.titleID, this.personId, LINE_TYPE[kind]) : undefined
       const [lineReply, shareReply] = await Promise.all([lines, shares])
-      const rows = splitRows(kind, rowsOf(lineReply), shareReply ? rowsOf(shareReply) : [])
+      // Without the person's shares the rows would offer the person's own lines as if nothing were held.
+      const rows = shareReply?.status === '1' ? [] : splitRows(kind, rowsOf(lineReply), shareReply ? rowsOf(shareReply) : [])
       if (kind === 'process') this.processData = rows
       else this.DeProcessData = rows
     },
