@@ -8,9 +8,6 @@ const SHARES = '/api/Quota/GetWorkSheetPersonByTitle/'
 const share = (personID: number, name: string, processID: number, processValue: number) =>
   ({ personID, name, titleID: 7, processID, processItem: `工序${processID}`, processValue })
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(() => vi.useRealTimers())
-
 async function openList(reply: HttpOutcome) {
   const fake = fakeContext({ api_port: '8601' })
   fake.reply(SHARES, reply)
@@ -24,6 +21,9 @@ async function openList(reply: HttpOutcome) {
 }
 
 describe('person income list', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
   it('waits with the indicator, then shows one card per person in order of first occurrence with the exact sum', async () => {
     const { vm, fake } = await openList(ok([share(5, '李四', 1, 100.1), share(3, '王五', 1, 50), share(5, '李四', 2, 0.2), share(5, '李四', 21, -0.1)]))
     expect(fake.loading).toEqual({ shown: 1, hidden: 1 })
