@@ -66,9 +66,10 @@ describe('setting a share', () => {
     expect(await residueOf(titleId, processId)).toBe(residue)
   })
 
-  it('reads back a person\'s own shares by kind, with the share\'s sign and identifier', async () => {
+  it('reads back a person\'s own shares by kind, with the share\'s sign and identifier, and keeps where it was set from', async () => {
     const { titleId, processId, persons } = freshLine(-20000, '扣款')
-    await post(ASSESSMENT, titleId, processId, '12.34', persons[0], 'Android')
+    await post(ASSESSMENT, titleId, processId, '12.34', persons[0], 'ExMb')
+    expect(db().prepare('SELECT create_source FROM work_order_shares WHERE person_id = ? ORDER BY detail_id DESC').pluck().get(persons[0])).toBe('ExMb')
     const own = await get<OwnShareRecord[]>('/api/Quota/GetWorkSheetPersonByPersonTitle/', titleId, persons[0], '扣款')
     expect(own).toEqual([{ detailID: expect.any(Number), titleID: titleId, processID: processId, processItem: expect.any(String), processValue: -12.34 }])
     expect(await get('/api/Quota/GetWorkSheetPersonByPersonTitle/', titleId, persons[0], '工作量')).not.toContainEqual(own[0])

@@ -3,7 +3,7 @@ import type { AppContext } from '../context'
 import { PROCESS_KINDS, type ProcessKind } from '../db/repositories/orderContents'
 import { idParam, integer, listReply, pathSchema, number, resultReply, text, textParam } from '../http/schemas'
 import { fenToYuan } from '../money'
-import { AMOUNT, SIGNED_AMOUNT, amountToFen, type ShareOutcome } from '../services/incomeShares'
+import { AMOUNT, SIGNED_AMOUNT, amountToFen, type ShareChange, type ShareOutcome } from '../services/incomeShares'
 
 export interface CandidateRecord {
   name: string
@@ -44,6 +44,9 @@ interface ShareParams { titleID: number; processID: number; amount: string; pers
 const sharePath = (amount: string) =>
   pathSchema({ titleID: idParam, processID: idParam, amount: { type: 'string', pattern: amount }, personId: idParam, createSource })
 
+const shareChange = (p: ShareParams): ShareChange =>
+  ({ titleId: p.titleID, processId: p.processID, personId: p.personId, amountFen: amountToFen(p.amount), source: p.createSource })
+
 /** The answer of a change: done, a row or person the order does not have (404), a share that does not fit (409). */
 function answer(reply: FastifyReply, outcome: ShareOutcome) {
   if (outcome === 'unknown') return reply.code(404).send()
@@ -81,16 +84,14 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
     config: fillingOrder,
     schema: { params: sharePath(AMOUNT), response: resultReply },
   }, async (request, reply) => {
-    const { titleID, processID, amount, personId } = request.params
-    return answer(reply, rules.setProcessShare(titleID, processID, personId, amountToFen(amount)))
+    return answer(reply, rules.setProcessShare(shareChange(request.params)))
   })
 
   app.post<{ Params: ShareParams }>('/api/Quota/addWorkSheetPersonDeduction/:titleID&:processID&:amount&:personId&:createSource', {
     config: fillingOrder,
     schema: { params: sharePath(SIGNED_AMOUNT), response: resultReply },
   }, async (request, reply) => {
-    const { titleID, processID, amount, personId } = request.params
-    return answer(reply, rules.setAssessmentShare(titleID, processID, personId, amountToFen(amount)))
+    return answer(reply, rules.setAssessmentShare(shareChange(request.params)))
   })
 
   for (const [path, kind] of [['/api/Quota/DelWorkSheetPerson/:detailID', '工作量'], ['/api/Quota/DelWorkSheetPersonDeduction/:detailID', '扣款']] as const) {
@@ -137,7 +138,7 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
         response: resultReply,
       },
     }, async (request, reply) => {
-      const { titleID, personId, processValue } = request.params
-      return answer(reply, rules.setSupport(titleID, personId, amountToFen(processValue)))
+      const { titleID, personId, processValue, createSource: source } = request.params
+      return answer(reply, rules.setSupport(titleID, personId, amountToFen(processValue), source))
     })
 }

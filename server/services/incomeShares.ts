@@ -15,6 +15,15 @@ export function amountToFen(text: string): number {
 
 export type ShareOutcome = 'done' | 'unknown' | 'refused'
 
+/** A person's share of a line as the client sets it, from where (its origin). */
+export interface ShareChange {
+  titleId: number
+  processId: number
+  personId: number
+  amountFen: number
+  source: string
+}
+
 /**
  * Whether a share may stand on a line: it carries the line's sign and is no larger than what the other persons'
  * shares leave of the line. A line of 0 takes no share.
@@ -30,30 +39,29 @@ export function fitsLine(shareFen: number, lineFen: number, availableFen: number
  * at the same time never split more than a line holds.
  */
 export function createIncomeShareService(db: Db, shares: IncomeShareRepository) {
-  const set = db.transaction((titleId: number, processId: number, kind: '工作量' | '扣款', personId: number, shareFen: number): ShareOutcome => {
+  const set = db.transaction((kind: '工作量' | '扣款', share: ShareChange): ShareOutcome => {
+    const { titleId, processId, personId, amountFen, source } = share
     const line = shares.line(titleId, processId, kind, personId)
     if (!line || !shares.mayShare(titleId, personId)) return 'unknown'
-    if (!fitsLine(shareFen, line.amountFen, line.availableFen)) return 'refused'
-    shares.setShare(line.lineId, personId, shareFen)
+    if (!fitsLine(amountFen, line.amountFen, line.availableFen)) return 'refused'
+    shares.setShare(line.lineId, personId, amountFen, source)
     return 'done'
   })
 
-  const setSupport = db.transaction((titleId: number, personId: number, amountFen: number): ShareOutcome => {
+  const setSupport = db.transaction((titleId: number, personId: number, amountFen: number, source: string): ShareOutcome => {
     if (!shares.maySupport(titleId, personId)) return 'unknown'
-    shares.setSupport(titleId, personId, amountFen)
+    shares.setSupport(titleId, personId, amountFen, source)
     return 'done'
   })
 
   return {
     /** The person's share of a process line becomes `amountFen`. */
-    setProcessShare: (titleId: number, processId: number, personId: number, amountFen: number) =>
-      set(titleId, processId, '工作量', personId, amountFen),
+    setProcessShare: (share: ShareChange) => set('工作量', share),
     /**
      * The person's share of an assessment line. The client sends the amount with the sign opposite to the line's
      * total (what it takes off the line's remaining); the share itself carries the line's sign.
      */
-    setAssessmentShare: (titleId: number, processId: number, personId: number, sentFen: number) =>
-      set(titleId, processId, '扣款', personId, -sentFen),
+    setAssessmentShare: (share: ShareChange) => set('扣款', { ...share, amountFen: -share.amountFen }),
     setSupport,
   }
 }

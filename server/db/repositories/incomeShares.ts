@@ -54,9 +54,9 @@ export function createIncomeShareRepository(db: Db) {
     `SELECT l.line_id AS lineId, l.amount_fen AS amountFen, l.amount_fen - COALESCE((SELECT SUM(s.amount_fen)
         FROM work_order_shares s WHERE s.line_id = l.line_id AND s.person_id <> @personId), 0) AS availableFen
       FROM ${LINE_OF_KIND} WHERE l.title_id = @titleId AND l.process_id = @processId AND pt.kind = @kind`)
-  const setShare = db.prepare<{ lineId: number; personId: number; amountFen: number }>(`INSERT INTO work_order_shares
-      (line_id, person_id, amount_fen) VALUES (@lineId, @personId, @amountFen)
-    ON CONFLICT (line_id, person_id) DO UPDATE SET amount_fen = excluded.amount_fen`)
+  const setShare = db.prepare<{ lineId: number; personId: number; amountFen: number; source: string }>(`INSERT INTO work_order_shares
+      (line_id, person_id, amount_fen, create_source) VALUES (@lineId, @personId, @amountFen, @source)
+    ON CONFLICT (line_id, person_id) DO UPDATE SET amount_fen = excluded.amount_fen, create_source = excluded.create_source`)
   const ownShares = db.prepare<{ titleId: number; personId: number; kind: ProcessKind; all: ProcessKind }, OwnShareRow>(`SELECT
       s.detail_id AS detailId, l.title_id AS titleId, l.process_id AS processId, pr.name AS processItem, s.amount_fen AS amountFen
     FROM ${LINE_OF_KIND} JOIN work_order_shares s ON s.line_id = l.line_id
@@ -85,16 +85,17 @@ export function createIncomeShareRepository(db: Db) {
     FROM work_order_support su JOIN persons p ON p.person_id = su.person_id JOIN departments d ON d.id = p.dept_id
       JOIN types_of_work t ON t.id = p.type_of_work_id WHERE su.title_id = ? ORDER BY su.support_id`)
   const orderOfSupport = db.prepare<[number], number>('SELECT title_id FROM work_order_support WHERE support_id = ?').pluck()
-  const setSupport = db.prepare<{ titleId: number; personId: number; amountFen: number }>(`INSERT INTO work_order_support
-      (title_id, person_id, amount_fen) VALUES (@titleId, @personId, @amountFen)
-    ON CONFLICT (title_id, person_id) DO UPDATE SET amount_fen = excluded.amount_fen`)
+  const setSupport = db.prepare<{ titleId: number; personId: number; amountFen: number; source: string }>(`INSERT INTO
+      work_order_support (title_id, person_id, amount_fen, create_source) VALUES (@titleId, @personId, @amountFen, @source)
+    ON CONFLICT (title_id, person_id) DO UPDATE SET amount_fen = excluded.amount_fen, create_source = excluded.create_source`)
   const removeSupport = db.prepare<[number]>('DELETE FROM work_order_support WHERE support_id = ?')
 
   return {
     /** The line of the kind with the process on the order, seen from one person; undefined when there is none. */
     line: (titleId: number, processId: number, kind: ProcessKind, personId: number) => line.get({ titleId, processId, kind, personId }),
     /** Sets the person's one share on the line, replacing an earlier one. */
-    setShare: (lineId: number, personId: number, amountFen: number) => void setShare.run({ lineId, personId, amountFen }),
+    setShare: (lineId: number, personId: number, amountFen: number, source: string) =>
+      void setShare.run({ lineId, personId, amountFen, source }),
     ownShares: (titleId: number, personId: number, kind: ProcessKind) => ownShares.all({ titleId, personId, kind, all: '全部' }),
     orderOfShare: (detailId: number) => orderOfShare.get(detailId),
     /** Removes a share on a line of the kind; false when there is no such share. */
@@ -107,7 +108,8 @@ export function createIncomeShareRepository(db: Db) {
     maySupport: (titleId: number, personId: number) => isSupportCandidate.get({ titleId, personId }) === 1,
     support: (titleId: number) => support.all(titleId),
     orderOfSupport: (id: number) => orderOfSupport.get(id),
-    setSupport: (titleId: number, personId: number, amountFen: number) => void setSupport.run({ titleId, personId, amountFen }),
+    setSupport: (titleId: number, personId: number, amountFen: number, source: string) =>
+      void setSupport.run({ titleId, personId, amountFen, source }),
     removeSupport: (id: number) => removeSupport.run(id).changes > 0,
   }
 }
