@@ -68,6 +68,15 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     recipientGroup: 0,
     processType: '全部',
   }
+  // The income split and support staff: a share and a support record of the seed, and amounts.
+  Object.assign(values, {
+    detailID: db.prepare('SELECT detail_id FROM work_order_shares ORDER BY detail_id DESC').pluck().get(),
+    id: db.prepare('SELECT support_id FROM work_order_support ORDER BY support_id DESC').pluck().get(),
+    processID: 1,
+    personID: session.personId,
+    amount: '1',
+    processValue: '1',
+  })
   // Endpoints that take a whole record: a new order's header and an order's basic information.
   const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))
   values.header = fields(['workTypeID', 'title', 'deptID', 'classID', 'vdate', 'isCheck', 'siteID', 'rockType', 'workClassID',
