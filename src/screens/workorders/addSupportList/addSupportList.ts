@@ -5,6 +5,8 @@ import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { textOf } from '../orderFields'
 
+const LIGHT_GREY = '#999999'
+
 export default defineScreen({
   state: () => ({
     titleID: '',
@@ -42,7 +44,7 @@ export default defineScreen({
     },
 
     async remove(record: SupportRecord) {
-      if (!(await this.ui.modal({ content: '是否确定删除支援人员？', cancelText: '否', confirmText: '是' }))) return
+      if (!(await this.ui.modal({ content: '是否确定删除支援人员？', cancelText: '否', cancelColor: LIGHT_GREY, confirmText: '是' }))) return
       const reply = await this.api.supportStaff.delWorkSheetSupportPerson(textOf(record.id))
       if (reply.status !== '0') {
         this.ui.toast({ title: '支援人员删除失败', icon: 'none', duration: 2000 })
