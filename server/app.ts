@@ -36,6 +36,7 @@ import { settlementRoutes } from './routes/settlement'
 import { workOrderRoutes } from './routes/workOrders'
 import { orderLineRoutes } from './routes/orderLines'
 import { verificationRoutes } from './routes/verification'
+import { incomeShareRoutes } from './routes/incomeShares'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -235,7 +236,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
-      settlementRoutes, orderLineRoutes, verificationRoutes])
+      settlementRoutes, orderLineRoutes, verificationRoutes, incomeShareRoutes])
     return app
   })
 

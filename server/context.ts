@@ -34,6 +34,8 @@ import { createSafetyAuditRepository } from './db/repositories/safetyAudits'
 import { createSubmitCheckRepository } from './db/repositories/submitChecks'
 import { createSafetyAuditService } from './services/safetyAudits'
 import { createSubmitCheckService } from './services/submitChecks'
+import { createIncomeShareRepository } from './db/repositories/incomeShares'
+import { createIncomeShareService } from './services/incomeShares'
 
 /** The ports actually listened on; known once every role listens. */
 export interface Ports {
@@ -109,7 +111,14 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     orderLines: createOrderLineRepository(db),
     submitChecks,
     safetyAudits: createSafetyAuditService(createSafetyAuditRepository(db), orderHeaders, passwords, attempts, clock),
+    ...incomeSharesOf(db),
   }
+}
+
+/** The persons' shares of an order's lines and its support staff. */
+function incomeSharesOf(db: Db) {
+  const incomeShares = createIncomeShareRepository(db)
+  return { incomeShares, incomeShareRules: createIncomeShareService(db, incomeShares) }
 }
 
 export type AppContext = ReturnType<typeof createContext>

@@ -4,7 +4,7 @@ import type { RequestDescription } from '../src/api/types'
 import { formatDay } from './dates'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { startTestApp, type TestApp } from './testing/harness'
-import { sampleValues } from './testing/samples'
+import { FILLING_ORDER_SAMPLES, sampleValues } from './testing/samples'
 
 /** Endpoints of the client's tables whose screens are not built yet, so the back end does not serve them yet. */
 const NOT_BUILT = new Set<string>([])
@@ -50,7 +50,7 @@ describe('the client\'s endpoints', () => {
 
   it.each(served)('%s answers 200 with the reply shape of its path', async (name, endpoint) => {
     const session = await t.signInByAccount(demo.loginName)
-    const values = sampleValues(t.servers.db, session, formatDay(t.clock.now()))
+    const values = { ...sampleValues(t.servers.db, session, formatDay(t.clock.now())), ...FILLING_ORDER_SAMPLES[name]?.(t.servers.db) }
     const args = parameterNames(endpoint).map((parameter) => {
       if (!(parameter in values)) throw new Error(`no sample for the parameter "${parameter}" of ${name}`)
       return values[parameter]

@@ -25,8 +25,16 @@ const MONTH_START = '2026-05-01'
 
 /** Everything a refused request could have changed; of the work orders, those of the last days and the count. */
 const digest = () => JSON.stringify([
-  ...['task_reminders', 'sessions', 'operators', 'reset_tokens', 'work_order_lines', 'work_order_shares', 'work_order_materials']
+  ...['task_reminders', 'sessions', 'operators', 'reset_tokens']
     .map((table) => t.servers.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()),
+  // The content of the orders the routes are sent (today's and yesterday's), and the size of each content table.
+  ...['work_order_lines', 'work_order_materials', 'work_order_support']
+    .map((table) => t.servers.db.prepare(`SELECT * FROM ${table} WHERE title_id IN (SELECT title_id FROM work_orders
+      WHERE vdate >= '2026-05-19') ORDER BY 1`).all()),
+  t.servers.db.prepare(`SELECT s.* FROM work_order_shares s JOIN work_order_lines l ON l.line_id = s.line_id
+    WHERE l.title_id IN (SELECT title_id FROM work_orders WHERE vdate >= '2026-05-19') ORDER BY 1`).all(),
+  t.servers.db.prepare(`SELECT (SELECT COUNT(*) FROM work_order_lines), (SELECT COUNT(*) FROM work_order_shares),
+    (SELECT COUNT(*) FROM work_order_materials), (SELECT COUNT(*) FROM work_order_support)`).raw().get(),
   t.servers.db.prepare(`SELECT COUNT(*) AS orders, (SELECT COUNT(*) FROM work_order_steps) AS steps FROM work_orders`).get(),
   t.servers.db.prepare(`SELECT * FROM work_orders WHERE vdate >= ? ORDER BY title_id`).all(DAY),
 ])
@@ -42,6 +50,27 @@ const othersArchived = () => t.servers.db.prepare(`SELECT o.title_id AS titleId,
     AND NOT EXISTS (SELECT 1 FROM work_order_lines l JOIN work_order_shares s ON s.line_id = l.line_id
       WHERE l.title_id = o.title_id AND s.person_id = ?)
   ORDER BY o.title_id LIMIT 1`).get(DEMO_ACCOUNTS[3].seatDeptId, worker.personId) as { titleId: number; vdate: string }
+/** A share on a line of the kind of an order being filled in, of a team other than the worker's. */
+const othersShare = (kind: '工作量' | '扣款') => t.servers.db.prepare(`SELECT o.title_id AS titleId, l.process_id AS processId,
+    s.person_id AS personId, s.detail_id AS detailId, s.amount_fen AS fen
+  FROM work_orders o JOIN departments d ON d.id = o.dept_id JOIN work_order_lines l ON l.title_id = o.title_id
+    JOIN work_order_shares s ON s.line_id = l.line_id JOIN processes p ON p.process_id = l.process_id
+    JOIN process_types pt ON pt.type_id = p.type_id
+  WHERE o.state_id IN (2, 5, 6) AND d.dept_id <> ? AND pt.kind = ? ORDER BY s.detail_id`).get(DEMO_ACCOUNTS[3].seatDeptId, kind) as
+  { titleId: number; processId: number; personId: number; detailId: number; fen: number }
+
+/** A person of a team beside the one of an order being filled in, outside the worker's team. */
+const othersHelper = () => t.servers.db.prepare(`SELECT o.title_id AS titleId, p.person_id AS personId FROM work_orders o
+  JOIN departments d ON d.id = o.dept_id JOIN departments beside ON beside.parent_id = d.parent_id AND beside.id <> d.id
+  JOIN persons p ON p.dept_id = beside.id WHERE o.state_id IN (2, 5, 6) AND d.depth = 4 AND d.dept_id <> ?
+  ORDER BY o.title_id, p.person_id`).get(DEMO_ACCOUNTS[3].seatDeptId) as { titleId: number; personId: number }
+
+/** A support person of an order being filled in, added for the case. */
+const othersSupport = () => {
+  const { titleId, personId } = othersHelper()
+  t.servers.db.prepare('INSERT OR IGNORE INTO work_order_support (title_id, person_id, amount_fen) VALUES (?, ?, 100)').run(titleId, personId)
+  return t.servers.db.prepare('SELECT support_id FROM work_order_support WHERE title_id = ? AND person_id = ?').pluck().get(titleId, personId) as number
+}
 
 /** The basic information of an order, sent back as it stands. */
 const basicInformation = (titleId: number) => Object.values(t.servers.db.prepare(`SELECT title_id, site_id, rock_type, coal_output,
@@ -135,6 +164,32 @@ describe('a worker\'s key on the leader\'s data', () => {
       buildPath('/api/Quota/GetWorkSheetSubmitCheck_10/', 0),
     ].map((path): [string, 'GET', () => string] => [`submit check ${path}`, 'GET', () => path.replace('/0', `/${othersOrder(2)}`)]),
     ['a safety officer\'s audit', 'POST', () => buildPath('/api/Quota/PostWorkSheetTitleSafePass/', othersOrder(2), leader.personId, 'true')],
+    ['persons who may share an order', 'GET', () => buildPath('/api/Quota/GetKaoqinPerson/', othersOrder(3))],
+    ['a person\'s shares of an order', 'GET', () => {
+      const share = othersShare('工作量')
+      return buildPath('/api/Quota/GetWorkSheetPersonByPersonTitle/', share.titleId, share.personId, '工作量')
+    }],
+    ['setting a share', 'POST', () => {
+      const share = othersShare('工作量')
+      return buildPath('/api/Quota/AddWorkSheetPerson/', share.titleId, share.processId, share.fen / 100, share.personId, 'Android')
+    }],
+    ['setting an assessment share', 'POST', () => {
+      const share = othersShare('扣款')
+      return buildPath('/api/Quota/addWorkSheetPersonDeduction/', share.titleId, share.processId, -share.fen / 100, share.personId, 'Android')
+    }],
+    ['removing a share', 'POST', () => buildPath('/api/Quota/DelWorkSheetPerson/', othersShare('工作量').detailId)],
+    ['removing an assessment share', 'POST', () => buildPath('/api/Quota/DelWorkSheetPersonDeduction/', othersShare('扣款').detailId)],
+    ['removing a person from an order', 'POST', () => {
+      const share = othersShare('工作量')
+      return buildPath('/api/Quota/DelWorkSheetPersonByPersonID/', share.titleId, share.personId, 0)
+    }],
+    ['an order\'s support staff', 'GET', () => buildPath('/api/Quota/GetWorkSheetSupportPerson/', othersOrder(3))],
+    ['persons who may support an order', 'GET', () => buildPath('/api/Quota/GetKaoqinSupportPerson/', othersOrder(3))],
+    ['setting a support amount', 'POST', () => {
+      const { titleId, personId } = othersHelper()
+      return buildPath('/api/Quota/AddWorkSheetSupportPerson/', titleId, personId, '66', 'Android')
+    }],
+    ['removing a support person', 'POST', () => buildPath('/api/Quota/DelWorkSheetSupportPerson/', othersSupport())],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {

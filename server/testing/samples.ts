@@ -73,6 +73,15 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     decision: 'true',
     token: 'no-such-token',
   }
+  // The income split and support staff: a share and a support record of the seed, and amounts.
+  Object.assign(values, {
+    detailID: db.prepare('SELECT detail_id FROM work_order_shares ORDER BY detail_id DESC').pluck().get(),
+    id: db.prepare('SELECT support_id FROM work_order_support ORDER BY support_id DESC').pluck().get(),
+    processID: 1,
+    personID: session.personId,
+    amount: '1',
+    processValue: '1',
+  })
   // Endpoints that take a whole record: a new order's header and an order's basic information.
   const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))
   values.header = fields(['workTypeID', 'title', 'deptID', 'classID', 'vdate', 'isCheck', 'siteID', 'rockType', 'workClassID',
@@ -113,4 +122,50 @@ export function orderLineSamples(db: Db, titleId: number): Record<string, unknow
       .pluck().get(titleId),
     id: db.prepare('SELECT id FROM work_order_materials WHERE title_id = ? ORDER BY id DESC').pluck().get(titleId),
   }
+}
+
+// Endpoints that change an order's content answer only for an order being filled in (state 2, 5 or 6); their
+// samples are taken from such orders, by endpoint ("table.function"), over the values above.
+const FILLING = 'o.state_id IN (2, 5, 6)'
+
+/** A person's share of a line of the kind on an order being filled in, to be set again to what it is. */
+const shareOnFillingOrder = (db: Db, kind: '工作量' | '扣款') => db.prepare(`SELECT o.title_id AS titleID,
+    l.process_id AS processID, s.person_id AS personId, s.person_id AS personID, s.detail_id AS detailID, s.amount_fen AS fen
+  FROM work_orders o JOIN work_order_lines l ON l.title_id = o.title_id JOIN work_order_shares s ON s.line_id = l.line_id
+    JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
+  WHERE ${FILLING} AND pt.kind = ? ORDER BY s.detail_id DESC`).get(kind) as Record<string, number>
+
+const yuanText = (fen: number) => String(fen / 100)
+
+/** A person of a team beside the one of an order being filled in, who may help on it. */
+function supportOnFillingOrder(db: Db) {
+  return db.prepare(`SELECT o.title_id AS titleID, p.person_id AS personId FROM work_orders o
+    JOIN departments d ON d.id = o.dept_id JOIN departments beside ON beside.parent_id = d.parent_id AND beside.id <> d.id
+    JOIN persons p ON p.dept_id = beside.id WHERE ${FILLING} AND d.depth = 4 ORDER BY o.title_id DESC, p.person_id`)
+    .get() as Record<string, number>
+}
+
+export const FILLING_ORDER_SAMPLES: Record<string, (db: Db) => Record<string, unknown>> = {
+  // A dispatch: an order being filled in may only be submitted once its checks pass.
+  'workOrders.circulation': (db) => ({
+    titleID: db.prepare('SELECT title_id FROM work_orders WHERE state_id = 1 ORDER BY title_id DESC').pluck().get(),
+  }),
+  'personIncome.addWorkSheetPerson': (db) => {
+    const share = shareOnFillingOrder(db, '工作量')
+    return { ...share, amount: yuanText(share.fen) }
+  },
+  'personIncome.addWorkSheetPersonDeduction': (db) => {
+    // The client sends an assessment share with the sign opposite to the share's.
+    const share = shareOnFillingOrder(db, '扣款')
+    return { ...share, amount: yuanText(-share.fen) }
+  },
+  'personIncome.delWorkSheetPerson': (db) => shareOnFillingOrder(db, '工作量'),
+  'personIncome.delWorkSheetPersonDeduction': (db) => shareOnFillingOrder(db, '扣款'),
+  'personIncome.delWorkSheetPersonByPersonID': (db) => shareOnFillingOrder(db, '工作量'),
+  'supportStaff.addWorkSheetSupportPerson': (db) => ({ ...supportOnFillingOrder(db), processValue: '88.5' }),
+  'supportStaff.delWorkSheetSupportPerson': (db) => {
+    const { titleID, personId } = supportOnFillingOrder(db)
+    db.prepare('INSERT OR IGNORE INTO work_order_support (title_id, person_id, amount_fen) VALUES (?, ?, 6000)').run(titleID, personId)
+    return { id: db.prepare('SELECT support_id FROM work_order_support WHERE title_id = ? AND person_id = ?').pluck().get(titleID, personId) }
+  },
 }

@@ -5,6 +5,7 @@ import { settlementApi } from './settlement'
 import { basicInformationApi, workOrdersApi } from './workOrders'
 import { orderLinesApi } from './orderLines'
 import { verificationApi } from './verification'
+import { personIncomeApi, supportStaffApi } from './incomeShares'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -18,6 +19,8 @@ export function createApi(request: ApiRequest) {
     settlement: settlementApi(request),
     orderLines: orderLinesApi(request),
     verification: verificationApi(request),
+    personIncome: personIncomeApi(request),
+    supportStaff: supportStaffApi(request),
   }
 }
 

@@ -439,3 +439,37 @@ export interface SafetyOfficerRecord {
   id: Id
   token: string
 }
+
+// Person income distribution and support staff.
+
+/** A person who may be given a share of an order. */
+export interface IncomeCandidateRecord {
+  name: string
+  employeeID: Id
+  fullOrgName: string
+  typeOfWork: string
+}
+
+/** A person who may be added to an order as support staff. */
+export interface SupportCandidateRecord extends IncomeCandidateRecord {
+  deptID: Id
+}
+
+/** One person's share of one line of an order. */
+export interface OwnShareRecord {
+  detailID: Id
+  titleID: Id
+  processID: Id
+  processItem: string
+  processValue: number | string
+}
+
+/** A support person of an order with the support amount. */
+export interface SupportRecord {
+  id: Id
+  personID: Id
+  name: string
+  personDeptName: string
+  personTypeOfWork: string
+  processValue: number | string
+}

@@ -17,6 +17,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The cancel caption's colour; Vant's own when absent. */
+  cancelColor?: string
 }
 
 export interface Ui {

@@ -1,7 +1,7 @@
 // Every built screen against replies that are not what the server promised: it stays
 // usable, throws nothing (not even into the guard) and leaves no loading indicator behind.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, settle } from '../app/fake'
+import { fakeContext } from '../app/fake'
 import type { HttpOutcome } from '../platform/http'
 import { createScreen, type AnyScreenModel } from '../platform/screen'
 
@@ -26,11 +26,16 @@ const REPLIES: [string, HttpOutcome | (() => Promise<HttpOutcome>)][] = [
 ]
 const QUERY = { menu: '{bad', name: 'DataAnalysis', type: 'update', webName: 'x', currentPackagePath: 'http://x/p' }
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe.each(models)('%s with a bad reply', (_name, model) => {
   it.each(REPLIES)('%s', async (_reply, outcome) => {
     const logged = vi.spyOn(console, 'error')
+    // A screen may pause before it reads (a list waits half a second on show): its timers run to the end here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const fake = fakeContext({ personId: '12', operatorId: '3', sessionKey: 'K'.repeat(32), api_port: '8601' })
     fake.ctx.app.personId = '12'
     fake.ctx.app.operatorId = '3'
@@ -39,7 +44,7 @@ describe.each(models)('%s with a bad reply', (_name, model) => {
     void screen.load(QUERY)
     void screen.show()
     void screen.ready()
-    for (let i = 0; i < 5; i++) await settle()
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1000)
     if (outcome === REPLIES.at(-1)![1]) return
     expect(logged).not.toHaveBeenCalled()
     expect(fake.loading.shown).toBe(fake.loading.hidden)

@@ -11,13 +11,14 @@ export const browserUi: Ui = {
     showToast({ message: title, type: TOAST_TYPE[icon], duration, wordBreak: 'break-word' })
   },
 
-  modal({ title = '', content = '', showCancel = true, confirmText, cancelText = '否' }) {
+  modal({ title = '', content = '', showCancel = true, confirmText, cancelText = '否', cancelColor }) {
     return showDialog({
       title,
       message: content,
       showCancelButton: showCancel,
       confirmButtonText: confirmText ?? (showCancel ? '是' : '确定'),
       cancelButtonText: cancelText,
+      cancelButtonColor: cancelColor,
       confirmButtonColor: 'var(--yq-primary)',
     }).then(
       () => true,

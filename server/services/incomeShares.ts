@@ -1,0 +1,69 @@
+import type { Db } from '../db/database'
+import type { IncomeShareRepository } from '../db/repositories/incomeShares'
+
+/** A share or support amount as the client writes it: digits with at most two decimals, a sign where it may carry one. */
+export const SIGNED_AMOUNT = '^-?\\d{1,9}(\\.\\d{1,2})?$'
+export const AMOUNT = '^\\d{1,9}(\\.\\d{1,2})?$'
+
+/** The amount text in fen, exactly: "12.3" is 1230, "-0.05" is -5. */
+export function amountToFen(text: string): number {
+  const negative = text.startsWith('-')
+  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.')
+  const fen = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  return negative ? -fen : fen
+}
+
+export type ShareOutcome = 'done' | 'unknown' | 'refused'
+
+/** A person's share of a line as the client sets it, from where (its origin). */
+export interface ShareChange {
+  titleId: number
+  processId: number
+  personId: number
+  amountFen: number
+  source: string
+}
+
+/**
+ * Whether a share may stand on a line: it carries the line's sign and is no larger than what the other persons'
+ * shares leave of the line. A line of 0 takes no share.
+ */
+export function fitsLine(shareFen: number, lineFen: number, availableFen: number): boolean {
+  if (lineFen > 0) return shareFen > 0 && shareFen <= availableFen
+  if (lineFen < 0) return shareFen < 0 && shareFen >= availableFen
+  return false
+}
+
+/**
+ * The persons' shares of an order's lines. Setting a share checks and writes in one transaction, so that saves
+ * at the same time never split more than a line holds.
+ */
+export function createIncomeShareService(db: Db, shares: IncomeShareRepository) {
+  const set = db.transaction((kind: '工作量' | '扣款', share: ShareChange): ShareOutcome => {
+    const { titleId, processId, personId, amountFen, source } = share
+    const line = shares.line(titleId, processId, kind, personId)
+    if (!line || !shares.mayShare(titleId, personId)) return 'unknown'
+    if (!fitsLine(amountFen, line.amountFen, line.availableFen)) return 'refused'
+    shares.setShare(line.lineId, personId, amountFen, source)
+    return 'done'
+  })
+
+  const setSupport = db.transaction((titleId: number, personId: number, amountFen: number, source: string): ShareOutcome => {
+    if (!shares.maySupport(titleId, personId)) return 'unknown'
+    shares.setSupport(titleId, personId, amountFen, source)
+    return 'done'
+  })
+
+  return {
+    /** The person's share of a process line becomes `amountFen`. */
+    setProcessShare: (share: ShareChange) => set('工作量', share),
+    /**
+     * The person's share of an assessment line. The client sends the amount with the sign opposite to the line's
+     * total (what it takes off the line's remaining); the share itself carries the line's sign.
+     */
+    setAssessmentShare: (share: ShareChange) => set('扣款', { ...share, amountFen: -share.amountFen }),
+    setSupport,
+  }
+}
+
+export type IncomeShareService = ReturnType<typeof createIncomeShareService>

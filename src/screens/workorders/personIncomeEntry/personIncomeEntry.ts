@@ -1,0 +1,53 @@
+import { route } from '../../../app/routes'
+import { rowsOf } from '../../../core/envelope'
+import { latestReply, wait, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { personCards, type PersonCard } from '../workOrderInput/workOrderInput'
+
+/** The pause on every show before the shares are read again. */
+export const SHOW_DELAY = 500
+
+export default defineScreen({
+  state: () => ({
+    titleID: '',
+    personData: [] as PersonCard[],
+    isData: true,
+    reads: latestReply(),
+  }),
+
+  onLoad(query) {
+    this.titleID = query.titleID ?? ''
+  },
+
+  async onShow() {
+    await withLoading(this.ui, () => wait(SHOW_DELAY), '加载中', false)
+    await this.readList()
+  },
+
+  actions: {
+    async readList() {
+      const isLatest = this.reads.begin()
+      const reply = await this.api.workOrders.getWorkSheetPersonByTitle(this.titleID, '全部')
+      if (!isLatest()) return
+      this.personData = personCards(rowsOf(reply))
+      this.isData = this.personData.length > 0
+    },
+
+    async add() {
+      await this.nav.navigateTo(route('/pages/searchPersonName/searchPersonName', { titleID: this.titleID }))
+    },
+
+    async edit(card: PersonCard) {
+      await this.nav.navigateTo(route('/pages/personIncomeEdit/personIncomeEdit',
+        { personId: card.personID, name: card.name, titleID: card.titleID, type: 'update' }))
+    },
+
+    /** The answer is not examined: the list read again shows what the server holds. */
+    async remove(card: PersonCard) {
+      if (!(await this.ui.modal({ content: '是否确定删除', cancelText: '否', confirmText: '是' }))) return
+      await this.api.personIncome.delWorkSheetPersonByPersonID(card.titleID, card.personID)
+      this.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 })
+      await this.readList()
+    },
+  },
+})
