@@ -33,6 +33,9 @@ import { taskPersonRoutes } from './routes/taskPersons'
 import { versionRoutes } from './routes/version'
 import { personalRoutes } from './routes/personal'
 import { workOrderRoutes } from './routes/workOrders'
+import { deductionRoutes } from './routes/deductions'
+import { orderNoteRoutes } from './routes/orderNotes'
+import { orderPhotoRoutes, photoUploadRoutes } from './routes/orderPhotos'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -115,7 +118,8 @@ export const DEFAULTS = {
 
 const API_BODY_LIMIT = 64 * 1024
 const MESSAGE_BODY_LIMIT = 512 * 1024
-const MAX_PARAM_LENGTH = 2000
+// A remark of 1000 characters travels in the path, each character up to 12 once percent-encoded.
+const MAX_PARAM_LENGTH = 13_000
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
 function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number, headers: SecurityHeaderOptions,
@@ -222,7 +226,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
 
   const login = createApp(options.logStream, API_BODY_LIMIT, headers, collect('login'))
   installCors(login, ctx.allowedOrigins)
-  checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute])
+  checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute,
+    photoUploadRoutes])
   await clientFiles(login, clientDir)
 
   const userPorts = options.userPorts ?? DEFAULTS.userPorts
@@ -230,7 +235,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
-      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes])
+      figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
+      deductionRoutes, orderNoteRoutes, orderPhotoRoutes])
     return app
   })
 

@@ -16,6 +16,8 @@ import { createReminderRepository } from './db/repositories/reminders'
 import { createAttemptService } from './services/attempts'
 import { createWorkOrderRepository } from './db/repositories/workOrders'
 import { createPersonalRepository } from './db/repositories/personal'
+import { createDeductionRepository } from './db/repositories/deductions'
+import { createOrderNoteRepository } from './db/repositories/orderNotes'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -93,6 +95,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
     personal: createPersonalRepository(db),
+    deductions: createDeductionRepository(db),
+    orderNotes: createOrderNoteRepository(db),
   }
 }
 

@@ -5,6 +5,8 @@ import { idParam, integer, listReply, number, pathSchema, text } from '../http/s
 import { fenToYuan } from '../money'
 
 export interface ProcessLineRecord {
+  /** The line's identifier, by which it is changed and deleted. */
+  detailID: number
   titleID: number
   processID: number
   processItem: string
@@ -52,11 +54,12 @@ export function orderContentRoutes(app: FastifyInstance, ctx: AppContext): void 
     config: byOrder,
     schema: {
       params: linesPath,
-      response: listReply({ titleID: integer, processID: integer, processItem: text, processCount: number, processPrice: number,
-        processValue: number, residueProcessValue: number }),
+      response: listReply({ detailID: integer, titleID: integer, processID: integer, processItem: text, processCount: number,
+        processPrice: number, processValue: number, residueProcessValue: number }),
     },
   }, async (request): Promise<ProcessLineRecord[]> =>
     ctx.orderContents.lines(request.params.titleID, request.params.processType).map((line) => ({
+      detailID: line.lineId,
       titleID: line.titleId,
       processID: line.processId,
       processItem: line.processItem,

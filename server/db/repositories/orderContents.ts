@@ -6,6 +6,7 @@ export const PROCESS_KINDS: readonly ProcessKind[] = ['全部', '工作量', '�
 const ALL: ProcessKind = '全部'
 
 export interface LineRow {
+  lineId: number
   titleId: number
   processId: number
   processItem: string
@@ -39,7 +40,7 @@ const OF_KIND = '(@kind = @all OR pt.kind = @kind)'
 
 /** What an order holds: its lines, the persons' shares of them, its materials and its remark. */
 export function createOrderContentRepository(db: Db) {
-  const lines = db.prepare<{ titleId: number; kind: ProcessKind; all: ProcessKind }, LineRow>(`SELECT l.title_id AS titleId,
+  const lines = db.prepare<{ titleId: number; kind: ProcessKind; all: ProcessKind }, LineRow>(`SELECT l.line_id AS lineId, l.title_id AS titleId,
       l.process_id AS processId, p.name AS processItem, l.quantity, l.unit_price_fen AS unitPriceFen, l.amount_fen AS amountFen,
       l.amount_fen - COALESCE((SELECT SUM(s.amount_fen) FROM work_order_shares s WHERE s.line_id = l.line_id), 0) AS residueFen
     FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
