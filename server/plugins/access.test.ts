@@ -35,6 +35,24 @@ const othersOrder = (state: number, offset = 0) => t.servers.db.prepare(`SELECT 
   JOIN departments d ON d.id = o.dept_id WHERE o.vdate = ? AND o.state_id = ? AND d.dept_id <> ?
   ORDER BY o.title_id LIMIT 1 OFFSET ?`).pluck().get(DAY, state, DEMO_ACCOUNTS[3].seatDeptId, offset) as number
 
+const assessmentItem = () => t.servers.db.prepare(`SELECT p.process_id FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
+  WHERE pt.kind = '扣款' ORDER BY p.process_id DESC LIMIT 1`).pluck().get() as number
+
+/** The order's line of that assessment item, made when it has none. */
+function assessmentLine(titleId: number): number {
+  const find = () => t.servers.db.prepare('SELECT line_id FROM work_order_lines WHERE title_id = ? AND process_id = ?')
+    .pluck().get(titleId, assessmentItem()) as number | undefined
+  return find() ?? (t.servers.db.prepare(`INSERT INTO work_order_lines (title_id, process_id, quantity, unit_price_fen, amount_fen)
+    VALUES (?, ?, 1, -500, -500)`).run(titleId, assessmentItem()), find()!)
+}
+
+/** A photo of the order, made when it has none. */
+function photoOf(titleId: number): number {
+  const find = () => t.servers.db.prepare('SELECT photo_id FROM work_order_photos WHERE title_id = ?').pluck().get(titleId) as number | undefined
+  return find() ?? (t.servers.db.prepare('INSERT INTO work_order_photos (title_id, png, created_at) VALUES (?, ?, 0)')
+    .run(titleId, Buffer.from([0x89, 0x50, 0x4e, 0x47])), find()!)
+}
+
 /** The basic information of an order, sent back as it stands. */
 const basicInformation = (titleId: number) => Object.values(t.servers.db.prepare(`SELECT title_id, site_id, rock_type, coal_output,
   jiedian1, jiaodian1, shijin1, jiedian2, jiaodian2, shijin2 FROM work_orders WHERE title_id = ?`).get(titleId) as object)
@@ -89,6 +107,15 @@ describe('a worker\'s key on the leader\'s data', () => {
     ['net pay of a year', 'GET', () => buildPath('/api/wagemxSumYear/', leader.personId, '2026-01-01')],
     ['payslip', 'GET', () => buildPath('/api/wagemx/', leader.personId, '2026-04-01')],
     ['income items', 'GET', () => buildPath('/api/Quota/GetPersonWageMonthByPerson/', leader.personId, '2026-04-01')],
+    ['the assessment item count', 'GET', () => buildPath('/api/Quota/GetWorkSheetDeductionCount/', othersOrder(3), 1)],
+    ['adding an assessment line', 'POST', () => buildPath('/api/Quota/AddWorkSheetDeduction/', othersOrder(2, 1), assessmentItem(), '-5',
+      'Android')],
+    ['changing an assessment line', 'POST', () => buildPath('/api/Quota/UpdateWorkSheetDeduction/', assessmentLine(othersOrder(2, 1)),
+      '-6', 'Android')],
+    ['deleting an assessment line', 'POST', () => buildPath('/api/Quota/DelWorkSheetDeduction/', assessmentLine(othersOrder(2, 1)))],
+    ['saving a remark', 'POST', () => buildPath('/api/Quota/AddWorkSheetRemarks/', othersOrder(2, 1), '备注 & / %')],
+    ['an order\'s photos', 'GET', () => buildPath('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', othersOrder(3))],
+    ['deleting a photo', 'POST', () => buildPath('/api/Quota/DelWorkSheetWorkloadPhoto/', photoOf(othersOrder(2, 1)))],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {

@@ -8,14 +8,19 @@ import { MAX_PHOTO_BYTES, type WorkloadPhotoRecord } from './orderPhotos'
 
 let t: TestApp
 let key: string
+let workerKey: string
 beforeAll(async () => {
   t = await startTestApp()
   key = (await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)).key
+  workerKey = (await t.signInByAccount(DEMO_ACCOUNTS[3].loginName)).key
 })
 afterAll(async () => { await t.close() })
 
 const orderIn = (state: number) => t.servers.db.prepare('SELECT title_id FROM work_orders WHERE state_id = ? ORDER BY title_id DESC')
   .pluck().get(state) as number
+/** An order being filled in, of a department other than the worker's. */
+const othersOrder = () => t.servers.db.prepare(`SELECT o.title_id FROM work_orders o JOIN departments d ON d.id = o.dept_id
+  WHERE o.state_id = 2 AND d.dept_id NOT LIKE ? ORDER BY o.title_id LIMIT 1`).pluck().get(`${DEMO_ACCOUNTS[3].seatDeptId.slice(0, 6)}%`) as number
 const photos = async (titleId: number) =>
   (await t.call<WorkloadPhotoRecord[]>(buildPath('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', titleId), { key })).json
 
@@ -50,6 +55,7 @@ describe('workload photos', () => {
     ['an upload without a session', () => upload(orderIn(2), PNG, 'a.png', null), 401],
     ['an upload with a stranger\'s key', () => upload(orderIn(2), PNG, 'a.png', 'x'.repeat(32)), 401],
     ['an upload to an archived order', () => upload(orderIn(4), PNG, 'a.png'), 403],
+    ['an upload by a person outside the order\'s reach', () => upload(othersOrder(), PNG, 'a.png', workerKey), 403],
   ])('refuses %s and stores nothing', async (_case, send, status) => {
     const count = () => t.servers.db.prepare('SELECT COUNT(*) FROM work_order_photos').pluck().get()
     const before = count()
