@@ -32,8 +32,9 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     endDate: today,
     deptId: '0',
     reminderID: db.prepare('SELECT id FROM task_reminders WHERE person_id = ?').pluck().get(session.personId),
-    // An order still to be dispatched, so that every step and change answers: each call takes the newest one left.
-    titleID: db.prepare('SELECT title_id FROM work_orders WHERE state_id = 1 ORDER BY title_id DESC').pluck().get(),
+    // An order being filled in, so that every step and every change of its content answers: each call takes the
+    // newest one left.
+    titleID: db.prepare('SELECT title_id FROM work_orders WHERE state_id = 2 ORDER BY title_id DESC').pluck().get(),
     messages: [],
     // A new order of the demo person's own team, with the site of orders without one.
     deptID: demo.seatDeptId,
@@ -68,6 +69,19 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     recipientGroup: 0,
     processType: '全部',
   }
+  // An assessment item the order does not hold yet, and the order's newest assessment line (the one just added).
+  const titleId = values.titleID as number
+  values.deductionID = db.prepare(`SELECT p.process_id FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
+    WHERE pt.kind = '扣款' AND p.process_id NOT IN (SELECT process_id FROM work_order_lines WHERE title_id = ?)
+    ORDER BY p.process_id DESC`).pluck().get(titleId)
+  values.deductionValue = '-5'
+  values.detailID = db.prepare(`SELECT l.line_id FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id
+    JOIN process_types pt ON pt.type_id = p.type_id WHERE l.title_id = ? ORDER BY pt.kind = '扣款' DESC, l.line_id DESC`).pluck().get(titleId)
+  values.remarks = '顶板 & 支护 / 100%'
+  // Orders being filled in carry no snapshot in the demo mine yet: the deletion gets one of its own.
+  values.id = db.prepare('SELECT photo_id FROM work_order_photos WHERE title_id = ? ORDER BY photo_id DESC').pluck().get(titleId)
+    ?? db.prepare('INSERT INTO work_order_photos (title_id, png, created_at) VALUES (?, ?, 0)')
+      .run(titleId, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])).lastInsertRowid
   // Endpoints that take a whole record: a new order's header and an order's basic information.
   const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))
   values.header = fields(['workTypeID', 'title', 'deptID', 'classID', 'vdate', 'isCheck', 'siteID', 'rockType', 'workClassID',

@@ -2,6 +2,8 @@ import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
 import { personalApi } from './personal'
 import { basicInformationApi, workOrdersApi } from './workOrders'
+import { deductionsApi } from './deductions'
+import { orderNotesApi } from './orderNotes'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -12,6 +14,8 @@ export function createApi(request: ApiRequest) {
     workOrders: workOrdersApi(request),
     basicInformation: basicInformationApi(request),
     personal: personalApi(request),
+    deductions: deductionsApi(request),
+    orderNotes: orderNotesApi(request),
   }
 }
 
