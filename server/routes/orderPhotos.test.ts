@@ -25,7 +25,7 @@ const photos = async (titleId: number) =>
   (await t.call<WorkloadPhotoRecord[]>(buildPath('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', titleId), { key })).json
 
 /** One file in the field "photofile" to the login base, as the phone sends it. */
-async function upload(titleId: number, bytes: Uint8Array, name: string, sessionKey: string | null = key): Promise<number> {
+async function upload(titleId: number, bytes: Uint8Array<ArrayBuffer>, name: string, sessionKey: string | null = key): Promise<number> {
   const form = new FormData()
   form.append('photofile', new Blob([bytes]), name)
   const reply = await fetch(`${t.servers.loginUrl}${buildPath('/api/Quota/PostWorkSheetWorkloadPhotoFile/', titleId, 'Android')}&0.2`, {
@@ -35,7 +35,13 @@ async function upload(titleId: number, bytes: Uint8Array, name: string, sessionK
   return reply.status
 }
 
-const PNG = encodePng(4, 3, () => [10, 120, 90])
+const PNG = new Uint8Array(encodePng(4, 3, () => [10, 120, 90]))
+/** A PNG that is one limit longer than the limit allows. */
+function overLimit(): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(PNG.length + MAX_PHOTO_BYTES)
+  bytes.set(PNG)
+  return bytes
+}
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...Buffer.from('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
 
 describe('workload photos', () => {
@@ -50,8 +56,8 @@ describe('workload photos', () => {
   })
 
   it.each([
-    ['a text file named ".jpg"', () => upload(orderIn(2), Buffer.from('just some words, not a picture'), 'photo.jpg'), 415],
-    ['a file over the limit', () => upload(orderIn(2), Buffer.concat([PNG, Buffer.alloc(MAX_PHOTO_BYTES)]), 'big.png'), 413],
+    ['a text file named ".jpg"', () => upload(orderIn(2), new TextEncoder().encode('just some words, not a picture'), 'photo.jpg'), 415],
+    ['a file over the limit', () => upload(orderIn(2), overLimit(), 'big.png'), 413],
     ['an upload without a session', () => upload(orderIn(2), PNG, 'a.png', null), 401],
     ['an upload with a stranger\'s key', () => upload(orderIn(2), PNG, 'a.png', 'x'.repeat(32)), 401],
     ['an upload to an archived order', () => upload(orderIn(4), PNG, 'a.png'), 403],

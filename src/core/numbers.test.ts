@@ -33,6 +33,10 @@ describe('formatNumber', () => {
     expect(formatNumber(value)).toBe(text)
     expect(Number(formatNumber(text))).toBe(Number(text))
   })
+
+  it.each([null, undefined])('of a missing value (%j) is the empty text', (value) => {
+    expect(formatNumber(value)).toBe('')
+  })
 })
 
 describe('money display', () => {
