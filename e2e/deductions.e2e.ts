@@ -171,6 +171,7 @@ describe('assessment lines, remark and photos', () => {
       // Photos: none yet; three uploaded at once, one of them a camera's picture; the third deleted.
       const photos = await openMenuEntry(page, '添加工作量快照', 'workloadPhoto')
       await photos.getByText('暂无数据').waitFor()
+      await p.shot('67-photos-empty')
       await photos.getByRole('button', { name: '添加' }).click()
       const upload = screenOf(page, 'addWorkloadPhoto')
       await upload.getByText('只选择图片').waitFor()
@@ -182,7 +183,7 @@ describe('assessment lines, remark and photos', () => {
         { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: camera },
       ])
       await page.getByText('图片上传成功').waitFor({ timeout: 30_000 })
-      await p.shot('67-photos-upload')
+      await p.shot('67-photos-upload-done')
       await expect.poll(() => db.prepare('SELECT COUNT(*) FROM work_order_photos WHERE title_id = ?').pluck().get(titleId)).toBe(3)
       const stored = db.prepare('SELECT content_type AS type, LENGTH(png) AS size FROM work_order_photos WHERE title_id = ? ORDER BY photo_id')
         .all(titleId) as { type: string; size: number }[]
