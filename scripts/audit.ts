@@ -71,8 +71,10 @@ async function startTarget(dbPath: string, options: ServerOptions = {}) {
   const secrets = new Set<string>()
   const baseFor = (role: ServedRoute['role']) =>
     (role === 'message' ? servers.messageUrl : role === 'login' ? servers.loginUrl : servers.userUrls[0])
+  // Port discovery and the photo upload are served by the login base.
+  const loginPaths = ['/api/Author/GetAppPortNum', '/api/Quota/PostWorkSheetWorkloadPhotoFile/']
   const roleOf = (url: string): ServedRoute['role'] =>
-    (url.startsWith('/v1') ? 'message' : url.startsWith('/api/Author/GetAppPortNum') || !url.startsWith('/api') ? 'login' : 'user')
+    (url.startsWith('/v1') ? 'message' : loginPaths.some((path) => url.startsWith(path)) || !url.startsWith('/api') ? 'login' : 'user')
 
   const call = async (url: string, options: { method?: string; key?: string; from?: string; body?: unknown } = {}): Promise<Reply> => {
     const headers: Record<string, string> = { 'content-type': 'application/json' }

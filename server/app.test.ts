@@ -100,7 +100,7 @@ describe('addresses that are wrong', () => {
     const unknown = await t.call(`/api/Author/NoSuchThing/${secret}`)
     expect(unknown.status).toBe(404)
     expect(unknown.text).not.toContain(secret)
-    const long = await t.call(buildPath('/api/Author/PostLoginApp/', 'leader', secret.repeat(200), 'k'), { method: 'POST' })
+    const long = await t.call(buildPath('/api/Author/PostLoginApp/', 'leader', secret.repeat(1000), 'k'), { method: 'POST' })
     expect(long.status).toBe(414)
     expect(long.text).not.toContain(secret)
   })

@@ -37,6 +37,9 @@ import { workOrderRoutes } from './routes/workOrders'
 import { orderLineRoutes } from './routes/orderLines'
 import { verificationRoutes } from './routes/verification'
 import { incomeShareRoutes } from './routes/incomeShares'
+import { deductionRoutes } from './routes/deductions'
+import { orderNoteRoutes } from './routes/orderNotes'
+import { orderPhotoRoutes, photoUploadRoutes } from './routes/orderPhotos'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -119,7 +122,8 @@ export const DEFAULTS = {
 
 const API_BODY_LIMIT = 64 * 1024
 const MESSAGE_BODY_LIMIT = 512 * 1024
-const MAX_PARAM_LENGTH = 2000
+// A remark of 1000 characters travels in the path, each character up to 12 once percent-encoded.
+const MAX_PARAM_LENGTH = 13_000
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
 function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number, headers: SecurityHeaderOptions,
@@ -227,7 +231,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
 
   const login = createApp(options.logStream, API_BODY_LIMIT, headers, collect('login'))
   installCors(login, ctx.allowedOrigins)
-  checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute])
+  checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute,
+    photoUploadRoutes])
   await clientFiles(login, clientDir)
 
   const userPorts = options.userPorts ?? DEFAULTS.userPorts
@@ -236,7 +241,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
-      settlementRoutes, orderLineRoutes, verificationRoutes, incomeShareRoutes])
+      settlementRoutes, orderLineRoutes, verificationRoutes, incomeShareRoutes, deductionRoutes, orderNoteRoutes, orderPhotoRoutes])
     return app
   })
 

@@ -20,6 +20,8 @@ import { createSettlementRepository } from './db/repositories/settlements'
 import { createSnapshotRepository } from './db/repositories/snapshots'
 import { createSnapshotService } from './services/snapshot'
 import { createOrderLineRepository } from './db/repositories/orderLines'
+import { createDeductionRepository } from './db/repositories/deductions'
+import { createOrderNoteRepository } from './db/repositories/orderNotes'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -112,6 +114,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     submitChecks,
     safetyAudits: createSafetyAuditService(createSafetyAuditRepository(db), orderHeaders, passwords, attempts, clock),
     ...incomeSharesOf(db),
+    deductions: createDeductionRepository(db),
+    orderNotes: createOrderNoteRepository(db),
   }
 }
 

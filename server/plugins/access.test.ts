@@ -44,6 +44,26 @@ const othersOrder = (state: number, offset = 0) => t.servers.db.prepare(`SELECT 
   JOIN departments d ON d.id = o.dept_id WHERE o.vdate = ? AND o.state_id = ? AND d.dept_id <> ?
   ORDER BY o.title_id LIMIT 1 OFFSET ?`).pluck().get(DAY, state, DEMO_ACCOUNTS[3].seatDeptId, offset) as number
 
+/** The newest assessment item. */
+const assessmentItem = () => t.servers.db.prepare(`SELECT p.process_id FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
+  WHERE pt.kind = '扣款' ORDER BY p.process_id DESC LIMIT 1`).pluck().get() as number
+
+/** The order's line of that assessment item, made when it has none. */
+function assessmentLine(titleId: number): number {
+  const find = () => t.servers.db.prepare('SELECT line_id FROM work_order_lines WHERE title_id = ? AND process_id = ?')
+    .pluck().get(titleId, assessmentItem()) as number | undefined
+  return find() ?? (t.servers.db.prepare(`INSERT INTO work_order_lines (title_id, process_id, quantity, unit_price_fen, amount_fen)
+    VALUES (?, ?, 1, -500, -500)`).run(titleId, assessmentItem()), find()!)
+}
+
+/** A photo of the order, made when it has none. */
+function photoOf(titleId: number): number {
+  const find = () => t.servers.db.prepare('SELECT photo_id FROM work_order_photos WHERE title_id = ?').pluck().get(titleId) as number | undefined
+  return find() ?? (t.servers.db.prepare('INSERT INTO work_order_photos (title_id, png, created_at) VALUES (?, ?, 0)')
+    .run(titleId, Buffer.from([0x89, 0x50, 0x4e, 0x47])), find()!)
+}
+
+
 /** An archived order of yesterday, of a team other than the worker's and without a share of his, with its day. */
 const othersArchived = () => t.servers.db.prepare(`SELECT o.title_id AS titleId, o.vdate FROM work_orders o
   JOIN departments d ON d.id = o.dept_id WHERE o.vdate = '2026-05-19' AND o.state_id = 4 AND d.dept_id <> ?
@@ -190,6 +210,15 @@ describe('a worker\'s key on the leader\'s data', () => {
       return buildPath('/api/Quota/AddWorkSheetSupportPerson/', titleId, personId, '66', 'Android')
     }],
     ['removing a support person', 'POST', () => buildPath('/api/Quota/DelWorkSheetSupportPerson/', othersSupport())],
+    ['the assessment item count', 'GET', () => buildPath('/api/Quota/GetWorkSheetDeductionCount/', othersOrder(3), 1)],
+    ['adding an assessment line', 'POST', () => buildPath('/api/Quota/AddWorkSheetDeduction/', othersOrder(2, 1), assessmentItem(), '-5',
+      'Android')],
+    ['changing an assessment line', 'POST', () => buildPath('/api/Quota/UpdateWorkSheetDeduction/', assessmentLine(othersOrder(2, 1)),
+      '-6', 'Android')],
+    ['deleting an assessment line', 'POST', () => buildPath('/api/Quota/DelWorkSheetDeduction/', assessmentLine(othersOrder(2, 1)))],
+    ['saving a remark', 'POST', () => buildPath('/api/Quota/AddWorkSheetRemarks/', othersOrder(2, 1), '备注 & / %')],
+    ['an order\'s photos', 'GET', () => buildPath('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', othersOrder(3))],
+    ['deleting a photo', 'POST', () => buildPath('/api/Quota/DelWorkSheetWorkloadPhoto/', photoOf(othersOrder(2, 1)))],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {

@@ -5,6 +5,7 @@ import { idParam, integer, listReply, number, pathSchema, text } from '../http/s
 import { fenToYuan } from '../money'
 
 export interface ProcessLineRecord {
+  /** The line's identifier, by which it is changed and deleted. */
   detailID: number
   titleID: number
   processID: number

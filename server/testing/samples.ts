@@ -82,6 +82,12 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     amount: '1',
     processValue: '1',
   })
+  // An assessment item the order does not hold yet, an assessment amount and a remark with the path's own characters.
+  values.deductionID = db.prepare(`SELECT p.process_id FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
+    WHERE pt.kind = '扣款' AND p.process_id NOT IN (SELECT process_id FROM work_order_lines WHERE title_id = ?)
+    ORDER BY p.process_id DESC`).pluck().get(values.titleID)
+  values.deductionValue = '-5'
+  values.remarks = '顶板 & 支护 / 100%'
   // Endpoints that take a whole record: a new order's header and an order's basic information.
   const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))
   values.header = fields(['workTypeID', 'title', 'deptID', 'classID', 'vdate', 'isCheck', 'siteID', 'rockType', 'workClassID',
@@ -124,6 +130,13 @@ export function orderLineSamples(db: Db, titleId: number): Record<string, unknow
   }
 }
 
+const newestFillingOrder = (db: Db) =>
+  db.prepare('SELECT title_id FROM work_orders WHERE state_id = 2 ORDER BY title_id DESC').pluck().get() as number
+
+const newestAssessmentLine = (db: Db) => db.prepare(`SELECT l.line_id FROM work_order_lines l
+  JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
+  WHERE l.title_id = ? AND pt.kind = '扣款' ORDER BY l.line_id DESC`).pluck().get(newestFillingOrder(db))
+
 // Endpoints that change an order's content answer only for an order being filled in (state 2, 5 or 6); their
 // samples are taken from such orders, by endpoint ("table.function"), over the values above.
 const FILLING = 'o.state_id IN (2, 5, 6)'
@@ -146,6 +159,18 @@ function supportOnFillingOrder(db: Db) {
 }
 
 export const FILLING_ORDER_SAMPLES: Record<string, (db: Db) => Record<string, unknown>> = {
+  // The newest assessment line of the newest order being filled in (the one just added).
+  'deductions.updateWorkSheetDeduction': (db) => ({ detailID: newestAssessmentLine(db) }),
+  'deductions.delWorkSheetDeduction': (db) => ({ detailID: newestAssessmentLine(db) }),
+  // Orders being filled in carry no photo in the demo mine: the deletion gets one of its own.
+  'orderNotes.delWorkSheetWorkloadPhoto': (db) => {
+    const titleId = newestFillingOrder(db)
+    return {
+      id: db.prepare('SELECT photo_id FROM work_order_photos WHERE title_id = ? ORDER BY photo_id DESC').pluck().get(titleId)
+        ?? db.prepare('INSERT INTO work_order_photos (title_id, png, created_at) VALUES (?, ?, 0)')
+          .run(titleId, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])).lastInsertRowid,
+    }
+  },
   // A dispatch: an order being filled in may only be submitted once its checks pass.
   'workOrders.circulation': (db) => ({
     titleID: db.prepare('SELECT title_id FROM work_orders WHERE state_id = 1 ORDER BY title_id DESC').pluck().get(),

@@ -6,6 +6,8 @@ import { basicInformationApi, workOrdersApi } from './workOrders'
 import { orderLinesApi } from './orderLines'
 import { verificationApi } from './verification'
 import { personIncomeApi, supportStaffApi } from './incomeShares'
+import { deductionsApi } from './deductions'
+import { orderNotesApi } from './orderNotes'
 import type { ApiRequest } from '../core/envelope'
 
 export function createApi(request: ApiRequest) {
@@ -21,6 +23,8 @@ export function createApi(request: ApiRequest) {
     verification: verificationApi(request),
     personIncome: personIncomeApi(request),
     supportStaff: supportStaffApi(request),
+    deductions: deductionsApi(request),
+    orderNotes: orderNotesApi(request),
   }
 }
 

@@ -473,3 +473,32 @@ export interface SupportRecord {
   personTypeOfWork: string
   processValue: number | string
 }
+
+// Assessment deductions, the remark and workload photos.
+
+/** An assessment line of an order, as the assessment list reads it. */
+export interface AssessmentLineRecord {
+  detailID: Id
+  processItem: string
+  processValue: number | string
+}
+
+/** An entry of the assessment catalogue; the Chinese keys are the server's. */
+export interface AssessmentItemRecord {
+  id: Id
+  项目: string
+  序号: string | number
+  拼音码: string
+}
+
+export interface DeductionCountRecord {
+  cou: number
+}
+
+export interface WorkloadPhotoRecord {
+  id: Id
+  /** The image bytes as Base64. */
+  photo: string
+  /** The image type the server recognised in the bytes. */
+  contentType?: string
+}

@@ -1,6 +1,7 @@
 import { createApi } from '../api'
 import { createApiRequest } from '../core/request'
 import type { Settings } from '../core/settings'
+import { createFileUpload, type FileUpload } from '../core/upload'
 import type { HttpClient } from '../platform/http'
 import type { Device, GlobalData, KeyValueStorage, Navigator, PushPlugin, Ui } from '../platform/types'
 import type { Api } from '../api'
@@ -23,6 +24,8 @@ export interface ScreenContext {
   device: Device
   push: PushPlugin
   settings: () => Settings
+  /** The multipart upload of one file, outside the request function. */
+  upload: FileUpload
 }
 
 export interface ContextParts {
@@ -59,5 +62,6 @@ export function createContext(parts: ContextParts, app: GlobalData = createGloba
     http: parts.http,
     onUnauthorized: unauthorizedHandler(parts),
   })
-  return { api: createApi(request), ui: parts.ui, nav: parts.nav, storage: parts.storage, device: parts.device, push: parts.push, settings: parts.settings, app }
+  return { api: createApi(request), ui: parts.ui, nav: parts.nav, storage: parts.storage, device: parts.device, push: parts.push, settings: parts.settings, app,
+    upload: createFileUpload(parts) }
 }

@@ -33,7 +33,9 @@ export interface Fake {
   pushCalls: { op: string; args: unknown[] }[]
   notify(event: NotificationEvent): void
   loading: { shown: number; hidden: number }
-  device: { quits: number; splashClosed: number; consent: boolean; versionCode: number; installs: Blob[]; download: () => Promise<DownloadResult> }
+  device: { quits: number; splashClosed: number; consent: boolean; versionCode: number; installs: Blob[]; download: () => Promise<DownloadResult>
+    /** Pictures made smaller, with the limit and quality asked for. */
+    shrinks: { size: number; maxBytes: number; quality: number }[] }
 }
 
 export const ok = (data: unknown): HttpOutcome => ({ kind: 'reply', status: 200, body: JSON.stringify(data) })
@@ -49,7 +51,8 @@ export function fakeContext(initialStorage: Record<string, string> = {}): Fake {
   Object.assign(fake, {
     toasts: [], modals: [], answers: [], navigations: [], storageWrites: [], requests: [], pushCalls: [], store,
     loading: { shown: 0, hidden: 0 },
-    device: { quits: 0, splashClosed: 0, consent: true, versionCode: 127, installs: [], download: async () => ({ statusCode: 200, file: new Blob(['pkg']) }) },
+    device: { quits: 0, splashClosed: 0, consent: true, versionCode: 127, installs: [], download: async () => ({ statusCode: 200, file: new Blob(['pkg']) }),
+      shrinks: [] },
     reply: (match: string | RegExp, reply: Reply) => routes.unshift({ match, reply }),
     notify: (event: NotificationEvent) => notificationListeners.forEach((listener) => listener(event)),
   })
@@ -98,6 +101,12 @@ export function fakeContext(initialStorage: Record<string, string> = {}): Fake {
         return fake.device.download()
       },
       installAndRestart: async (file) => void fake.device.installs.push(file),
+      // A picture over the limit comes back as one byte less than the limit.
+      shrinkImage: async (file, maxBytes, quality) => {
+        if (file.size <= maxBytes) return file
+        fake.device.shrinks.push({ size: file.size, maxBytes, quality })
+        return new Blob([new Uint8Array(maxBytes - 1)], { type: 'image/jpeg' })
+      },
     },
     push: {
       setLoggerEnable: pushOp('setLoggerEnable'),

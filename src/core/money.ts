@@ -1,8 +1,8 @@
 import { formatNumber as plainNumber, type Numeric } from './numbers'
 
-/** An amount with exactly two decimals, e.g. "1234.50". */
+/** An amount with exactly two decimals, e.g. "1234.50"; a missing amount reads "0.00". */
 export function formatNumber(value: Numeric): string {
-  const [whole, fraction = ''] = plainNumber(value).split('.')
+  const [whole, fraction = ''] = plainNumber(value ?? 0).split('.')
   return `${whole}.${fraction.padEnd(2, '0')}`
 }
 

@@ -33,6 +33,10 @@ describe('formatNumber', () => {
     expect(formatNumber(value)).toBe(text)
     expect(Number(formatNumber(text))).toBe(Number(text))
   })
+
+  it.each([null, undefined])('of a missing value (%j) is the empty text', (value) => {
+    expect(formatNumber(value)).toBe('')
+  })
 })
 
 describe('money display', () => {
@@ -40,6 +44,7 @@ describe('money display', () => {
     [1234.5, '1234.50', '1,234.50'],
     [-1234567, '-1234567.00', '-1,234,567.00'],
     [0.005, '0.01', '0.01'],
+    [null, '0.00', '0.00'],
   ] as const)('%j', (value, plain, grouped) => {
     expect(moneyNumber(value)).toBe(plain)
     expect(priceFormate(value)).toBe(grouped)

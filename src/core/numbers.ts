@@ -77,7 +77,11 @@ export function multiplication(a: Numeric, b: Numeric): number {
   return toNumber({ units: x.units * y.units, scale: x.scale + y.scale })
 }
 
-/** Plain digits with at most two decimals, no grouping, "-" for negatives; reads back as the same number. */
+/**
+ * Plain digits with at most two decimals, no grouping, "-" for negatives; reads back as the same number.
+ * A missing value (null, undefined) is the empty text: a form that starts without a value shows none.
+ */
 export function formatNumber(value: Numeric): string {
+  if (value === null || value === undefined) return ''
   return decimalText(round(toDecimal(value), 2))
 }

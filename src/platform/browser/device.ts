@@ -21,6 +21,8 @@ export function browserDevice(timeout: () => number): Device {
       // The web app installs a release by loading it afresh from the server.
       if (file.size > 0) location.reload()
     },
+    // Only the photo upload draws pictures: its code stays out of the start.
+    shrinkImage: (file, maxBytes, quality) => import('./images').then(({ shrinkImage }) => shrinkImage(file, maxBytes, quality)),
   }
 }
 

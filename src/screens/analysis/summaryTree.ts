@@ -88,7 +88,8 @@ export function invertTree(records: readonly SummaryRecord[], columns: readonly 
   }
   const levelOne = tops.flatMap((top) => top.children)
   for (const { field } of columns) total[field] = levelOne.reduce<number>((sum, row) => addition(sum, row[field] as Numeric), 0)
-  for (const row of seen) row.cells = columns.map(({ field, format }) => format(row[field] as Numeric))
+  // A missing figure is a zero, in the sums and on screen.
+  for (const row of seen) row.cells = columns.map(({ field, format }) => format((row[field] ?? 0) as Numeric))
   return tops
 }
 

@@ -1,0 +1,47 @@
+import { firstRow } from '../../../core/envelope'
+import { whileBusy } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../orderFields'
+
+/** The longest remark the server keeps, in characters. */
+export const MAX_REMARK_LENGTH = 1000
+
+/** Characters as a person counts them: a character outside the basic plane is one, not two. */
+export const remarkLength = (text: string) => [...text].length
+
+export default defineScreen({
+  state: () => ({
+    titleID: '',
+    remarks: '',
+    saving: false,
+  }),
+
+  async onLoad(query) {
+    this.titleID = query.titleID ?? ''
+    const remark = firstRow(await this.api.workOrders.getWorkSheetRemarks(this.titleID))
+    // What the user began to type before the remark arrived stays.
+    if (remark && this.remarks === '') this.remarks = textOf(remark.remarks)
+  },
+
+  actions: {
+    type(text: string) {
+      this.remarks = text
+    },
+
+    async save() {
+      await whileBusy(this, 'saving', async () => {
+        if (this.remarks === '') {
+          this.ui.toast({ title: '请输入备注内容', icon: 'none' })
+          return
+        }
+        // A longer remark is refused whole rather than cut without a word.
+        if (remarkLength(this.remarks) > MAX_REMARK_LENGTH) {
+          this.ui.toast({ title: `备注内容不能超过${MAX_REMARK_LENGTH}字`, icon: 'none' })
+          return
+        }
+        const reply = await this.api.orderNotes.addWorkSheetRemarks(this.titleID, this.remarks)
+        if (reply.status === '0') await this.nav.navigateBack()
+      })
+    },
+  },
+})
