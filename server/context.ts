@@ -16,6 +16,7 @@ import { createReminderRepository } from './db/repositories/reminders'
 import { createAttemptService } from './services/attempts'
 import { createWorkOrderRepository } from './db/repositories/workOrders'
 import { createPersonalRepository } from './db/repositories/personal'
+import { createSummaryRepository } from './db/repositories/summaries'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -93,6 +94,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
     personal: createPersonalRepository(db),
+    summaries: createSummaryRepository(db),
   }
 }
 
