@@ -67,6 +67,13 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     titleInfo: '%',
     recipientGroup: 0,
     processType: '全部',
+    // The summaries: a month by its first day (the server reads "YYYY-MM" too), a limit, every trade at any multiple.
+    month: monthStart(today),
+    limit: 300,
+    multiple: 0,
+    wageTypeOfWorkId: 0,
+    teamId: 1,
+    typeId: 1,
   }
   // Endpoints that take a whole record: a new order's header and an order's basic information.
   const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))
