@@ -177,6 +177,14 @@ describe('department summaries on the seeded mine', () => {
     expect(Number(first.平均工资)).toBeCloseTo(Number(first.应发工资) / Number(first.出勤工数), 2)
   })
 
+  it('send a large summary gzipped to a caller that takes it, the same records as plain', async () => {
+    const path = buildPath('/api/Analysis/GetManagerIncome/', 0, MONTH, 0, 0)
+    const gzipped = await t.call<unknown[]>(path, { key: leader.key, headers: { 'accept-encoding': 'gzip' } })
+    const plain = await t.call<unknown[]>(path, { key: leader.key, headers: { 'accept-encoding': 'identity' } })
+    expect([gzipped.headers.get('content-encoding'), plain.headers.get('content-encoding')]).toEqual(['gzip', null])
+    expect(gzipped.json).toEqual(plain.json)
+  })
+
   it('refuse a limit or a month that is no number or month, and a department nobody knows', async () => {
     const paths = [
       buildPath('/api/Analysis/getPersonOverLimitDeptSystemSum/', leader.personId, 0, MAY, TODAY, 'x'),
