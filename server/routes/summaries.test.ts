@@ -185,13 +185,15 @@ describe('department summaries on the seeded mine', () => {
     expect(gzipped.json).toEqual(plain.json)
   })
 
-  it('refuse a limit or a month that is no number or month, and a department nobody knows', async () => {
+  it('refuse a limit that is empty or no number, a month that is none, and a department nobody knows', async () => {
     const paths = [
       buildPath('/api/Analysis/getPersonOverLimitDeptSystemSum/', leader.personId, 0, MAY, TODAY, 'x'),
+      // A limit input left empty: nothing to count against.
+      buildPath('/api/Analysis/GetPersonOverLimitPersonSystemSum/', '010101', MAY, TODAY, ''),
       buildPath('/api/Analysis/GetWageDeptSystemSum/', leader.personId, 0, '2026-13'),
       buildPath('/api/Analysis/GetWorkSheetPersonSystemSum/', '99', MAY, TODAY),
     ]
-    expect(await Promise.all(paths.map(async (path) => (await t.call(path, { key: leader.key })).status))).toEqual([400, 400, 403])
+    expect(await Promise.all(paths.map(async (path) => (await t.call(path, { key: leader.key })).status))).toEqual([400, 400, 400, 403])
   })
 })
 
