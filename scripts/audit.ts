@@ -144,14 +144,15 @@ async function keyCases(target: Target, figures: Figure[], today: string): Promi
 }
 
 /** A department and an order that lie outside a person's reach (department codes nest: "01", "0101", …). */
-function outsideReach(db: Db, personId: number): { deptID: unknown; titleID: unknown } {
+function outsideReach(db: Db, personId: number): { deptID: unknown; deptId: unknown; titleID: unknown } {
   const reachCode = db.prepare(`SELECT d.dept_id FROM departments d
     WHERE d.id = COALESCE((SELECT reach_dept_id FROM operators WHERE person_id = ?), (SELECT dept_id FROM persons WHERE person_id = ?))`)
     .pluck().get(personId, personId) as string
   const deptID = db.prepare("SELECT dept_id FROM departments WHERE depth = 2 AND dept_id NOT LIKE ? || '%' ORDER BY id").pluck().get(reachCode)
   const titleID = db.prepare(`SELECT w.title_id FROM work_orders w JOIN departments d ON d.id = w.dept_id
     WHERE w.state_id = 1 AND d.dept_id NOT LIKE ? || '%' ORDER BY w.title_id DESC`).pluck().get(reachCode)
-  return { deptID, titleID }
+  // Both spellings of the department parameter; at the whole unit some summaries answer the caller's own reach.
+  return { deptID, deptId: deptID, titleID }
 }
 
 async function otherPersonsKeys(target: Target, figures: Figure[], today: string): Promise<void> {

@@ -6,7 +6,7 @@ import { systemClock, type Clock } from './clock'
 import { createContext, type AppContext } from './context'
 import { DEFAULT_SESSION_IDLE_MS } from './services/sessions'
 import { openDatabase, type Db } from './db/database'
-import { DEMO_ACCOUNTS, isSeeded, seedDatabase } from './db/seed'
+import { DEMO_ACCOUNTS, isSeeded, seedDatabase, type SeedScale } from './db/seed'
 import { installCors } from './plugins/cors'
 import { frameworkErrors, installErrorReplies } from './plugins/httpErrors'
 import { installAccessLog } from './plugins/logging'
@@ -40,6 +40,8 @@ import { incomeShareRoutes } from './routes/incomeShares'
 import { deductionRoutes } from './routes/deductions'
 import { orderNoteRoutes } from './routes/orderNotes'
 import { orderPhotoRoutes, photoUploadRoutes } from './routes/orderPhotos'
+import { summaryRoutes } from './routes/summaries'
+import { paySummaryRoutes } from './routes/summariesPay'
 import { demoOutbox, type CodeSender } from './services/codeSender'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
@@ -55,6 +57,8 @@ export interface ServerOptions {
   messagePort?: number
   /** SQLite file; default "data/yanqing.db"; ":memory:" for a throw-away database. */
   dbPath?: string
+  /** The mine a new database is seeded with: the demo mine (default) or a larger one for measuring. */
+  seedScale?: SeedScale
   /** Password of the demo accounts, set when the database is first seeded; default "yq123456". */
   demoPassword?: string
   /** Version code of the current release; default the code of the built client served, none without a build. */
@@ -186,11 +190,11 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
   })
 }
 
-async function openSeededDatabase(path: string, clock: Clock, demoPassword: string, hasher: PasswordHasher) {
+async function openSeededDatabase(path: string, clock: Clock, demoPassword: string, hasher: PasswordHasher, scale?: SeedScale) {
   const db = openDatabase(path)
   if (isSeeded(db)) return { db, seededNow: false }
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.loginName, await hasher.hash(demoPassword)] as const))
-  seedDatabase(db, { now: clock.now(), passwordHashes: new Map(hashes) })
+  seedDatabase(db, { now: clock.now(), passwordHashes: new Map(hashes), scale })
   return { db, seededNow: true }
 }
 
@@ -204,7 +208,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const clock = options.clock ?? systemClock
   const hasher = createPasswordHasher(options.scryptCost ?? PRODUCTION_SCRYPT_COST)
   const { db, seededNow } = await openSeededDatabase(options.dbPath ?? DEFAULTS.dbPath, clock,
-    options.demoPassword ?? DEFAULTS.demoPassword, hasher).catch(async (error: unknown) => {
+    options.demoPassword ?? DEFAULTS.demoPassword, hasher, options.seedScale).catch(async (error: unknown) => {
     await hasher.close()
     throw error
   })
@@ -241,7 +245,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
-      settlementRoutes, orderLineRoutes, verificationRoutes, incomeShareRoutes, deductionRoutes, orderNoteRoutes, orderPhotoRoutes])
+      settlementRoutes, orderLineRoutes, verificationRoutes, incomeShareRoutes, deductionRoutes, orderNoteRoutes, orderPhotoRoutes,
+      summaryRoutes, paySummaryRoutes])
     return app
   })
 

@@ -22,6 +22,7 @@ import { createSnapshotService } from './services/snapshot'
 import { createOrderLineRepository } from './db/repositories/orderLines'
 import { createDeductionRepository } from './db/repositories/deductions'
 import { createOrderNoteRepository } from './db/repositories/orderNotes'
+import { createSummaryRepository } from './db/repositories/summaries'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -116,6 +117,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     ...incomeSharesOf(db),
     deductions: createDeductionRepository(db),
     orderNotes: createOrderNoteRepository(db),
+    summaries: createSummaryRepository(db),
   }
 }
 

@@ -17,6 +17,12 @@ function listOf(text: string | undefined): string[] | undefined {
   return text.split(',').map((item) => item.trim()).filter(Boolean)
 }
 
+function seedScaleOf(text: string | undefined): ServerOptions['seedScale'] {
+  if (!text) return undefined
+  if (text === 'demo' || text === 'large') return text
+  throw new Error(`SEED_SCALE must be "demo" or "large", not "${text}"`)
+}
+
 const DAY_MS = 24 * 60 * 60_000
 const env = process.env
 const idleDays = numberOf(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS')
@@ -26,6 +32,7 @@ const options: ServerOptions = {
   userPorts: portList(env.USER_PORTS, 'USER_PORTS'),
   messagePort: numberOf(env.MESSAGE_PORT, 'MESSAGE_PORT'),
   dbPath: env.DB_PATH,
+  seedScale: seedScaleOf(env.SEED_SCALE),
   demoPassword: env.DEMO_PASSWORD,
   releaseVersionCode: numberOf(env.RELEASE_VERSION_CODE, 'RELEASE_VERSION_CODE'),
   contactEmail: env.CONTACT_EMAIL,

@@ -5,7 +5,7 @@ import { demoAccountAt, insertAccess } from './seedAccess'
 import { insertAttendance } from './seedAttendance'
 import { insertCatalogues } from './seedCatalogues'
 import { insertOrders } from './seedOrders'
-import { buildPersons, buildTree, insertOrganisation, type SeedPerson } from './seedOrganisation'
+import { buildPersons, buildTree, insertOrganisation, type SeedPerson, type SeedScale } from './seedOrganisation'
 import { insertOutputPlans } from './seedPlans'
 import { insertReminders } from './seedReminders'
 import { insertSettlementAnswers } from './seedSettlements'
@@ -13,6 +13,7 @@ import { insertWages } from './seedWages'
 import { buildCalendar, type World } from './world'
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './seedAccess'
+export type { SeedScale } from './seedOrganisation'
 
 const SEED = 20240601
 
@@ -21,6 +22,8 @@ export interface SeedInput {
   now: number
   /** Password hash of each demo login name, made before the write transaction. */
   passwordHashes: Map<string, string>
+  /** The demo mine (default), or a larger one for measuring. */
+  scale?: SeedScale
 }
 
 export function isSeeded(db: Db): boolean {
@@ -31,9 +34,9 @@ export function isSeeded(db: Db): boolean {
  * Fills an empty database with the demo mine; the same day always gives the same mine. Every module adds to one
  * world in turn, so that later records (orders, payslips) are made of the earlier ones (attendance, shares).
  */
-export function seedDatabase(db: Db, { now, passwordHashes }: SeedInput): void {
+export function seedDatabase(db: Db, { now, passwordHashes, scale = 'demo' }: SeedInput): void {
   const random = createRandom(SEED)
-  const nodes = buildTree()
+  const nodes = buildTree(scale)
   const persons = buildPersons(nodes, random, (node, slot) => demoAccountAt(node, slot)?.phone)
   const hasPhoto = (person: SeedPerson) =>
     person.personId % 15 === 0 || demoAccountAt(person.node, person.slot)?.role === 'unitLeader'

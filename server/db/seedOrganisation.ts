@@ -74,7 +74,22 @@ export const MINING_KINDS = ['采煤', '掘进']
 const PERSONS_AT_DEPTH = [3, 2, 3, 2, 8]
 const FIRST_PERSON_ID = 1001
 
-export function buildTree(): SeedNode[] {
+/** The demo mine, or a larger one of the same make for measuring: every system with this many departments. */
+export type SeedScale = 'demo' | 'large'
+const LARGE_DEPARTMENTS_PER_SYSTEM = 8
+
+/** A system's departments at a scale: the large mine adds numbered copies of its first department. */
+function departmentsAt(plan: SystemPlan, scale: SeedScale): DepartmentPlan[] {
+  if (scale === 'demo') return plan.departments
+  const [first] = plan.departments
+  const copies = Array.from({ length: LARGE_DEPARTMENTS_PER_SYSTEM - plan.departments.length }, (_, i) => {
+    const name = `${first.name.replace(/[一二]?队$/, '')}${plan.departments.length + i + 1}队`
+    return { ...first, name, areas: first.areas.map((area) => name + area) }
+  })
+  return [...plan.departments, ...copies]
+}
+
+export function buildTree(scale: SeedScale = 'demo'): SeedNode[] {
   const nodes: SeedNode[] = []
   const add = (parent: SeedNode | null, name: string, deptType = ''): SeedNode => {
     const siblings = nodes.filter((n) => n.parent === parent).length
@@ -97,7 +112,7 @@ export function buildTree(): SeedNode[] {
   const unit = add(null, UNIT_NAME)
   for (const systemPlan of SYSTEMS) {
     const system = add(unit, systemPlan.name)
-    for (const plan of systemPlan.departments) {
+    for (const plan of departmentsAt(systemPlan, scale)) {
       const department = add(system, plan.name, plan.type)
       for (const areaName of plan.areas) {
         const area = add(department, areaName)

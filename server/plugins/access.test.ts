@@ -219,6 +219,24 @@ describe('a worker\'s key on the leader\'s data', () => {
     ['saving a remark', 'POST', () => buildPath('/api/Quota/AddWorkSheetRemarks/', othersOrder(2, 1), '备注 & / %')],
     ['an order\'s photos', 'GET', () => buildPath('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', othersOrder(3))],
     ['deleting a photo', 'POST', () => buildPath('/api/Quota/DelWorkSheetWorkloadPhoto/', photoOf(othersOrder(2, 1)))],
+    ['output of the whole unit', 'GET', () => buildPath('/api/Analysis/GetMonthlyPlanByDeptSystemSum/', leader.personId, 0, MONTH_START)],
+    ['output of a department by day', 'GET', () => buildPath('/api/Analysis/GetMonthlyPlanByDeptSystemList/', '010102', '2026-05')],
+    ['piecework of the whole unit', 'GET', () => buildPath('/api/Analysis/GetWorkSheetDeptSystemSum/', leader.personId, 0, MONTH_START, DAY)],
+    ['piecework of another department\'s persons', 'GET', () => buildPath('/api/Analysis/GetWorkSheetPersonSystemSum/', '010102',
+      MONTH_START, DAY)],
+    ['piecework by process type', 'GET', () => buildPath('/api/Analysis/GetWorkSheetProcessTypeSystemSum/', leader.personId, '010102',
+      MONTH_START, DAY)],
+    ['over-limit days by department', 'GET', () => buildPath('/api/Analysis/getPersonOverLimitDeptSystemSum/', leader.personId, 0,
+      MONTH_START, DAY, 300)],
+    ['over-limit days of another department', 'GET', () => buildPath('/api/Analysis/GetPersonOverLimitPersonSystemSum/', '010102',
+      MONTH_START, DAY, 300)],
+    ['workload of another department', 'GET', () => buildPath('/api/Analysis/GetWorkSheetDetailByTeam/', '010102', MONTH_START, DAY, 1, 1)],
+    // At the whole unit these two answer the caller's own reach, so another department is asked for.
+    ['net pay by department', 'GET', () => buildPath('/api/Analysis/GetWageDeptSystemSum/', leader.personId, '010102', '2026-04-01')],
+    ['net pay of another department\'s persons', 'GET', () => buildPath('/api/Analysis/GetWagePersonSystemSum/', '010102', '2026-04-01')],
+    ['attendance by department', 'GET', () => buildPath('/api/Analysis/GetkqParseDeptSystemSum/', leader.personId, '010102', '2026-04-01')],
+    ['attendance of another department\'s persons', 'GET', () => buildPath('/api/Analysis/GetkqParsePersonSystemSum/', '010102', '2026-04')],
+    ['income of the whole unit', 'GET', () => buildPath('/api/Analysis/GetManagerIncome/', 0, '2026-04-01', 0, 0)],
   ]
 
   it.each(ROUTES)('%s: 403 with nothing sent and nothing changed for the worker, 200 for the leader', async (_family, method, url) => {
@@ -235,6 +253,25 @@ describe('a worker\'s key on the leader\'s data', () => {
     expect(unknown.status).toBe(403)
     const own = await t.call(buildPath('/api/Analysis/GetWorkSheetTeamByDept/', DEMO_ACCOUNTS[3].seatDeptId, MONTH_START, DAY), { key: worker.key })
     expect(own.status).toBe(200)
+  })
+})
+
+describe('a department head\'s key on the summaries', () => {
+  const own = DEMO_ACCOUNTS[1].seatDeptId
+  const SUMMARIES: [summary: string, url: (personId: number, dept: string) => string][] = [
+    ['output', (personId, dept) => buildPath('/api/Analysis/GetMonthlyPlanByDeptSystemSum/', personId, dept, MONTH_START)],
+    ['piecework', (personId, dept) => buildPath('/api/Analysis/GetWorkSheetDeptSystemSum/', personId, dept, MONTH_START, DAY)],
+    ['process types', (personId, dept) => buildPath('/api/Analysis/GetWorkSheetProcessTypeSystemSum/', personId, dept, MONTH_START, DAY)],
+    ['over-limit', (personId, dept) => buildPath('/api/Analysis/getPersonOverLimitDeptSystemSum/', personId, dept, MONTH_START, DAY, 300)],
+    ['net pay', (personId, dept) => buildPath('/api/Analysis/GetWageDeptSystemSum/', personId, dept, '2026-04-01')],
+    ['attendance', (personId, dept) => buildPath('/api/Analysis/GetkqParseDeptSystemSum/', personId, dept, '2026-04-01')],
+    ['income', (_personId, dept) => buildPath('/api/Analysis/GetManagerIncome/', dept, '2026-04-01', 0, 0)],
+  ]
+
+  it.each(SUMMARIES)('%s: 403 for the department beside his, 200 for his own', async (_summary, url) => {
+    const head = await t.signInByAccount(DEMO_ACCOUNTS[1].loginName)
+    expect((await t.call(url(head.personId, '010102'), { key: head.key })).status).toBe(403)
+    expect((await t.call(url(head.personId, own), { key: head.key })).status).toBe(200)
   })
 })
 

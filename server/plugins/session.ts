@@ -1,4 +1,5 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest, RouteOptions, preHandlerHookHandler } from 'fastify'
+import { isWholeUnit } from '../services/reach'
 
 /**
  * Whose data a route serves: the signed-in person, the signed-in person's operator, a department within the
@@ -21,6 +22,11 @@ declare module 'fastify' {
      * that row belongs to, undefined for an unknown row.
      */
     orderOf?: (rowId: number) => number | undefined
+    /**
+     * For a route on a department within reach: the whole unit (department 0) stands for the person's own reach,
+     * which the route answers, so anybody signed in may ask for it.
+     */
+    wholeUnitIsReach?: boolean
     /** The bearer key may also be a password reset token, which stands for the person it was issued to. */
     resetToken?: boolean
   }
@@ -59,7 +65,8 @@ const RULES: Record<Serves, Rule> = {
     const operatorId = asId(value)
     return operatorId !== undefined && operatorId === rules.operatorOf(personId)
   },
-  reach: (rules, personId, value) => rules.reach.includesDept(personId, String(value)),
+  reach: (rules, personId, value, config) =>
+    (config.wholeUnitIsReach === true && isWholeUnit(String(value))) || rules.reach.includesDept(personId, String(value)),
   order: (rules, personId, value) => {
     const titleId = asId(value)
     return titleId !== undefined && rules.reach.includesOrder(personId, titleId)

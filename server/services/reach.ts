@@ -13,6 +13,8 @@ export interface Reach {
 // The client sends 0 (or nothing) for the whole unit.
 const WHOLE_UNIT = new Set(['0', ''])
 
+export const isWholeUnit = (deptId: string) => WHOLE_UNIT.has(deptId)
+
 /** Which departments, and so which work orders, a person may see. */
 export function createReachService(persons: PersonRepository, accounts: AccountRepository,
   organisation: OrganisationRepository, orders: OrderRepository) {
@@ -30,7 +32,7 @@ export function createReachService(persons: PersonRepository, accounts: AccountR
   }
 
   /** The node a department code names: the unit's root for the whole unit, undefined when unknown. */
-  const nodeOfDept = (deptId: string) => (WHOLE_UNIT.has(deptId) ? organisation.rootId() : organisation.nodeIdOf(deptId))
+  const nodeOfDept = (deptId: string) => (isWholeUnit(deptId) ? organisation.rootId() : organisation.nodeIdOf(deptId))
 
   return {
     of,

@@ -72,6 +72,13 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     safetyID: db.prepare('SELECT person_id FROM persons ORDER BY person_id').pluck().get(),
     decision: 'true',
     token: 'no-such-token',
+    // The summaries: a month by its first day (the server reads "YYYY-MM" too), a limit, every trade at any multiple.
+    month: monthStart(today),
+    limit: 300,
+    multiple: 0,
+    wageTypeOfWorkId: 0,
+    teamId: 1,
+    typeId: 1,
   }
   // The income split and support staff: a share and a support record of the seed, and amounts.
   Object.assign(values, {

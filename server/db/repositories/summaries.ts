@@ -1,0 +1,210 @@
+import type { Db } from '../database'
+
+/** Figures of the rows that belong to one node itself (not to the nodes below it). */
+export interface NodeFenRow {
+  nodeId: number
+  fen: number
+}
+
+export interface NodeCountRow {
+  nodeId: number
+  count: number
+}
+
+/** Output in tenths of a tonne or metre: the plan of the node's own month and what its archived orders record. */
+export interface NodeOutputRow {
+  nodeId: number
+  planTenths: number
+  realTenths: number
+}
+
+export interface NodeAttendanceRow {
+  nodeId: number
+  cqhj: number
+  rjhj: number
+}
+
+export interface DayOutputRow {
+  vdate: string
+  realTenths: number
+}
+
+export interface PersonFenRow {
+  personId: number
+  name: string
+  fen: number
+}
+
+export interface PersonDayRow {
+  personId: number
+  name: string
+  vdate: string
+  fen: number
+  className: string
+}
+
+export interface ProcessTypeFenRow {
+  typeName: string
+  fen: number
+}
+
+export interface WorkloadRow {
+  processName: string
+  quantity: number
+  fen: number
+}
+
+export interface PersonAttendanceRow {
+  personId: number
+  name: string
+  cqhj: number
+  rjhj: number
+  dc: number
+}
+
+export interface WageTypeRow {
+  id: number
+  name: string
+}
+
+/** One person's month as the income query reads it; money in fen, days as the attendance system counted them. */
+export interface PersonIncomeRow {
+  personId: number
+  name: string
+  deptFullName: string
+  post: string
+  team: string
+  pieceworkFen: number
+  grossFen: number
+  netFen: number
+  attendanceDays: number
+  undergroundDays: number
+}
+
+interface Range {
+  root: number
+  from: string
+  to: string
+}
+
+interface Month {
+  root: number
+  month: string
+}
+
+// Piecework counts once its work order is archived.
+const ARCHIVED = 4
+// The item of a month's income that is the piecework.
+const PIECEWORK_ITEM = '计件工资'
+
+// The nodes of the subtree below @root, the root included. Queries walk it first (CROSS JOIN keeps that order),
+// so that each node is one range of an index.
+const SUBTREE = `WITH RECURSIVE subtree(id) AS (
+    SELECT @root UNION ALL SELECT d.id FROM departments d JOIN subtree s ON d.parent_id = s.id)`
+
+// The shares on the archived orders of the subtree within the range.
+const SUBTREE_SHARES = `FROM subtree t
+    CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to
+    JOIN work_order_lines l ON l.title_id = o.title_id
+    JOIN work_order_shares s ON s.line_id = l.line_id`
+
+// Each person's piecework of a day, for the persons of the subtree, on archived orders within the range.
+const PERSON_DAYS = `person_days AS (
+    SELECT p.dept_id AS nodeId, p.person_id AS personId, p.name, s.vdate, SUM(s.amount_fen) AS fen
+    FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id
+    JOIN work_order_shares s ON s.person_id = p.person_id AND s.vdate BETWEEN @from AND @to
+    JOIN work_order_lines l ON l.line_id = s.line_id
+    JOIN work_orders o ON o.title_id = l.title_id AND o.state_id = ${ARCHIVED}
+    GROUP BY p.person_id, s.vdate)`
+
+/** The rows the department summaries are made of, each read for one subtree and grouped by the node it belongs to. */
+export function createSummaryRepository(db: Db) {
+  const pieceworkByNode = db.prepare<Range, NodeFenRow>(`${SUBTREE}
+    SELECT o.dept_id AS nodeId, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES} GROUP BY o.dept_id`)
+  const pieceworkByPerson = db.prepare<Range, PersonFenRow>(`${SUBTREE}
+    SELECT s.person_id AS personId, p.name, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES}
+    JOIN persons p ON p.person_id = s.person_id
+    GROUP BY s.person_id ORDER BY s.person_id`)
+  // Workload processes only: assessment items are deductions and awards, not income of a kind of process.
+  const pieceworkByProcessType = db.prepare<Range, ProcessTypeFenRow>(`${SUBTREE}
+    SELECT pt.type_name AS typeName, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES}
+    JOIN processes pr ON pr.process_id = l.process_id JOIN process_types pt ON pt.type_id = pr.type_id
+    WHERE pt.kind = '工作量'
+    GROUP BY pt.type_id HAVING SUM(s.amount_fen) <> 0 ORDER BY pt.type_id`)
+  const overLimitByNode = db.prepare<Range & { limit: number }, NodeCountRow>(`${SUBTREE}, ${PERSON_DAYS}
+    SELECT nodeId, COUNT(*) AS count FROM person_days WHERE fen > @limit GROUP BY nodeId`)
+  const overLimitDays = db.prepare<Range & { limit: number }, PersonDayRow>(`${SUBTREE}, ${PERSON_DAYS}
+    SELECT d.personId, d.name, d.vdate, d.fen, COALESCE(c.class_name, '') AS className
+    FROM person_days d
+    LEFT JOIN attendance a ON a.person_id = d.personId AND a.vdate = d.vdate
+    LEFT JOIN attendance_shifts c ON c.class_id = a.class_id
+    WHERE d.fen > @limit ORDER BY d.vdate, d.personId`)
+  const workload = db.prepare<Range & { teamId: number; typeId: number }, WorkloadRow>(`${SUBTREE}
+    SELECT pr.name AS processName, SUM(l.quantity) AS quantity, SUM(l.amount_fen) AS fen
+    FROM subtree t
+    CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to AND o.team_id = @teamId
+    JOIN work_order_lines l ON l.title_id = o.title_id
+    JOIN processes pr ON pr.process_id = l.process_id AND pr.type_id = @typeId
+    GROUP BY pr.process_id ORDER BY pr.process_id`)
+  // Plans are kept by month as "YYYYMM"; orders by day.
+  const outputByNode = db.prepare<Range & { month: string }, NodeOutputRow>(`${SUBTREE}
+    SELECT t.id AS nodeId,
+      COALESCE((SELECT ROUND(plan_value * 10) FROM output_plans WHERE dept_id = t.id AND month = @month), 0) AS planTenths,
+      COALESCE((SELECT SUM(ROUND(o.coal_output * 10)) FROM work_orders o
+        WHERE o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to), 0) AS realTenths
+    FROM subtree t`)
+  const outputByDay = db.prepare<Range, DayOutputRow>(`${SUBTREE}
+    SELECT o.vdate, SUM(ROUND(o.coal_output * 10)) AS realTenths
+    FROM subtree t CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to
+    GROUP BY o.vdate`)
+  const netPayByNode = db.prepare<Month, NodeFenRow>(`${SUBTREE}
+    SELECT p.dept_id AS nodeId, SUM(w.sfgz) AS fen
+    FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN payslips w ON w.person_id = p.person_id AND w.month = @month
+    GROUP BY p.dept_id`)
+  const netPayByPerson = db.prepare<Month, PersonFenRow>(`${SUBTREE}
+    SELECT p.person_id AS personId, p.name, w.sfgz AS fen
+    FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN payslips w ON w.person_id = p.person_id AND w.month = @month
+    ORDER BY p.person_id`)
+  const attendanceByNode = db.prepare<Month, NodeAttendanceRow>(`${SUBTREE}
+    SELECT p.dept_id AS nodeId, SUM(m.cqts) AS cqhj, SUM(m.jxgs) AS rjhj
+    FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN attendance_months m ON m.person_id = p.person_id AND m.month = @month
+    GROUP BY p.dept_id`)
+  const attendanceByPerson = db.prepare<Month, PersonAttendanceRow>(`${SUBTREE}
+    SELECT p.person_id AS personId, p.name, m.cqts AS cqhj, m.jxgs AS rjhj, m.dc
+    FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN attendance_months m ON m.person_id = p.person_id AND m.month = @month
+    ORDER BY p.person_id`)
+  const wageTypes = db.prepare<[], WageTypeRow>('SELECT id, name FROM wage_types_of_work ORDER BY id')
+  // Trade 0 stands for every trade.
+  const incomeOfPersons = db.prepare<Month & { trade: number }, PersonIncomeRow>(`${SUBTREE}
+    SELECT p.person_id AS personId, p.name, d.full_name AS deptFullName, tw.name AS post, d.name AS team,
+      COALESCE((SELECT i.amount_fen FROM person_month_income i JOIN income_items ii ON ii.item_id = i.item_id
+        WHERE i.person_id = p.person_id AND i.month = @month AND ii.name = '${PIECEWORK_ITEM}'), 0) AS pieceworkFen,
+      w.yfgz AS grossFen, w.sfgz AS netFen, COALESCE(m.cqts, 0) AS attendanceDays, COALESCE(m.jxgs, 0) AS undergroundDays
+    FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN departments d ON d.id = p.dept_id
+    JOIN types_of_work tw ON tw.id = p.type_of_work_id
+    JOIN payslips w ON w.person_id = p.person_id AND w.month = @month
+    LEFT JOIN attendance_months m ON m.person_id = p.person_id AND m.month = @month
+    WHERE @trade = 0 OR p.wage_type_of_work_id = @trade
+    ORDER BY d.sort_order, p.person_id`)
+
+  return {
+    pieceworkByNode: (range: Range) => pieceworkByNode.all(range),
+    pieceworkByPerson: (range: Range) => pieceworkByPerson.all(range),
+    pieceworkByProcessType: (range: Range) => pieceworkByProcessType.all(range),
+    /** Person-days whose piecework is above the limit (fen), counted by the node of the person. */
+    overLimitByNode: (range: Range, limitFen: number) => overLimitByNode.all({ ...range, limit: limitFen }),
+    overLimitDays: (range: Range, limitFen: number) => overLimitDays.all({ ...range, limit: limitFen }),
+    workload: (range: Range, teamId: number, typeId: number) => workload.all({ ...range, teamId, typeId }),
+    /** `month` as "YYYYMM", the range its days. */
+    outputByNode: (range: Range, month: string) => outputByNode.all({ ...range, month }),
+    outputByDay: (range: Range) => outputByDay.all(range),
+    netPayByNode: (root: number, month: string) => netPayByNode.all({ root, month }),
+    netPayByPerson: (root: number, month: string) => netPayByPerson.all({ root, month }),
+    attendanceByNode: (root: number, month: string) => attendanceByNode.all({ root, month }),
+    attendanceByPerson: (root: number, month: string) => attendanceByPerson.all({ root, month }),
+    wageTypes: () => wageTypes.all(),
+    incomeOfPersons: (root: number, month: string, trade: number) => incomeOfPersons.all({ root, month, trade }),
+  }
+}
+
+export type SummaryRepository = ReturnType<typeof createSummaryRepository>

@@ -1,0 +1,201 @@
+import dayjs from 'dayjs'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { daysBetween, formatDay } from '../dates'
+import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
+import { fenToYuan, yuanToFen } from '../money'
+import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
+import {
+  cachedSummaries, decimalParam, deptParam, fromTenths, monthParam, monthSpan, positionFields, summaryRoot,
+} from './summaryReplies'
+
+export interface OutputSummaryRecord extends SummaryPosition {
+  playDayValue: number
+  realDayValue: number
+}
+
+/** The month's totals first (id 0), then one record per day (id: the day of the month). */
+export interface OutputDayRecord {
+  id: number
+  playDayValue: number
+  realDayValue: number
+  differenceValue: number
+}
+
+export interface PieceworkSummaryRecord extends SummaryPosition {
+  processValue: number
+}
+
+export interface PersonPieceworkRecord {
+  personID: string
+  name: string
+  processValue: number
+}
+
+export interface ProcessTypeSumRecord {
+  processTypeName: string
+  processValue: number
+}
+
+export interface OverLimitSummaryRecord extends SummaryPosition {
+  cou: number
+}
+
+export interface OverLimitDayRecord {
+  personID: string
+  name: string
+  vdate: string
+  processValue: number
+  className: string
+}
+
+export interface WorkloadRecord {
+  processName: string
+  processCount: number
+  processValue: number
+}
+
+type RangeParams = { deptId: string; startDate: string; endDate: string }
+
+const reachDept = { serves: 'reach', param: 'deptId' } as const
+const rangeSchema = { deptId: deptParam, startDate: dayParam, endDate: dayParam }
+const personFields = { personID: text, name: text }
+
+/** Production, piecework and over-limit summaries of a department's subtree, and the workload of its teams. */
+export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const cached = cachedSummaries(ctx)
+
+  app.get<{ Params: { personId: number; deptId: string; month: string } }>(
+    '/api/Analysis/GetMonthlyPlanByDeptSystemSum/:personId&:deptId&:month', {
+      config: reachDept,
+      schema: {
+        params: pathSchema({ personId: idParam, deptId: deptParam, month: monthParam }),
+        response: listReply({ ...positionFields, playDayValue: number, realDayValue: number }),
+      },
+    }, async (request, reply) => cached(request, reply, '', (): OutputSummaryRecord[] => {
+      const root = summaryRoot(ctx, request, request.params.deptId)
+      if (root === undefined) return []
+      const { month, first, last } = monthSpan(request.params.month)
+      const rows = ctx.summaries.outputByNode({ root, from: first, to: last }, month)
+      return subtreeSummary(ctx.organisation.all(), root, ['planTenths', 'realTenths'], rows).map(({ position, figures }) => ({
+        ...position, playDayValue: fromTenths(figures.planTenths), realDayValue: fromTenths(figures.realTenths),
+      }))
+    }))
+
+  app.get<{ Params: { deptId: string; month: string } }>('/api/Analysis/GetMonthlyPlanByDeptSystemList/:deptId&:month', {
+    config: reachDept,
+    schema: {
+      params: pathSchema({ deptId: deptParam, month: monthParam }),
+      response: listReply({ id: integer, playDayValue: number, realDayValue: number, differenceValue: number }),
+    },
+  }, async (request, reply) => cached(request, reply, formatDay(ctx.clock.now()), (): OutputDayRecord[] => {
+    const root = summaryRoot(ctx, request, request.params.deptId)
+    if (root === undefined) return []
+    const { month, first, last } = monthSpan(request.params.month)
+    const range = { root, from: first, to: last }
+    const [total] = subtreeSummary(ctx.organisation.all(), root, ['planTenths', 'realTenths'],
+      ctx.summaries.outputByNode(range, month))
+    if (!total) return []
+    const realOn = new Map(ctx.summaries.outputByDay(range).map((row) => [row.vdate, row.realTenths]))
+    // The month's plan spread evenly over its days; the days listed run to today in the current month.
+    const dayPlanTenths = Math.round(total.figures.planTenths / dayjs(first).daysInMonth())
+    const today = formatDay(ctx.clock.now())
+    const days = daysBetween(first, last < today ? last : today)
+    const record = (id: number, planTenths: number, realTenths: number): OutputDayRecord => ({
+      id, playDayValue: fromTenths(planTenths), realDayValue: fromTenths(realTenths), differenceValue: fromTenths(realTenths - planTenths),
+    })
+    return [record(0, total.figures.planTenths, total.figures.realTenths),
+      ...days.map((day) => record(Number(day.slice(8)), dayPlanTenths, realOn.get(day) ?? 0))]
+  }))
+
+  app.get<{ Params: RangeParams & { personId: number } }>(
+    '/api/Analysis/GetWorkSheetDeptSystemSum/:personId&:deptId&:startDate&:endDate', {
+      config: reachDept,
+      schema: {
+        params: pathSchema({ personId: idParam, ...rangeSchema }),
+        response: listReply({ ...positionFields, processValue: number }),
+      },
+    }, async (request, reply) => cached(request, reply, '', (): PieceworkSummaryRecord[] => {
+      const { deptId, startDate, endDate } = request.params
+      const root = summaryRoot(ctx, request, deptId)
+      if (root === undefined) return []
+      const rows = ctx.summaries.pieceworkByNode({ root, from: startDate, to: endDate })
+      return subtreeSummary(ctx.organisation.all(), root, ['fen'], rows)
+        .map(({ position, figures }) => ({ ...position, processValue: fenToYuan(figures.fen) }))
+    }))
+
+  app.get<{ Params: RangeParams }>('/api/Analysis/GetWorkSheetPersonSystemSum/:deptId&:startDate&:endDate', {
+    config: reachDept,
+    schema: { params: pathSchema(rangeSchema), response: listReply({ ...personFields, processValue: number }) },
+  }, async (request, reply) => cached(request, reply, '', (): PersonPieceworkRecord[] => {
+    const { deptId, startDate, endDate } = request.params
+    const root = summaryRoot(ctx, request, deptId)
+    if (root === undefined) return []
+    return ctx.summaries.pieceworkByPerson({ root, from: startDate, to: endDate })
+      .map((row) => ({ personID: String(row.personId), name: row.name, processValue: fenToYuan(row.fen) }))
+  }))
+
+  app.get<{ Params: RangeParams & { personId: number } }>(
+    '/api/Analysis/GetWorkSheetProcessTypeSystemSum/:personId&:deptId&:startDate&:endDate', {
+      config: reachDept,
+      schema: {
+        params: pathSchema({ personId: idParam, ...rangeSchema }),
+        response: listReply({ processTypeName: text, processValue: number }),
+      },
+    }, async (request, reply) => cached(request, reply, '', (): ProcessTypeSumRecord[] => {
+      const { deptId, startDate, endDate } = request.params
+      const root = summaryRoot(ctx, request, deptId)
+      if (root === undefined) return []
+      return ctx.summaries.pieceworkByProcessType({ root, from: startDate, to: endDate })
+        .map((row) => ({ processTypeName: row.typeName, processValue: fenToYuan(row.fen) }))
+    }))
+
+  app.get<{ Params: RangeParams & { personId: number; limit: string } }>(
+    '/api/Analysis/getPersonOverLimitDeptSystemSum/:personId&:deptId&:startDate&:endDate&:limit', {
+      config: reachDept,
+      schema: {
+        params: pathSchema({ personId: idParam, ...rangeSchema, limit: decimalParam }),
+        response: listReply({ ...positionFields, cou: integer }),
+      },
+    }, async (request, reply) => cached(request, reply, '', (): OverLimitSummaryRecord[] => {
+      const { deptId, startDate, endDate, limit } = request.params
+      const root = summaryRoot(ctx, request, deptId)
+      if (root === undefined) return []
+      const rows = ctx.summaries.overLimitByNode({ root, from: startDate, to: endDate }, yuanToFen(Number(limit)))
+      return subtreeSummary(ctx.organisation.all(), root, ['count'], rows)
+        .map(({ position, figures }) => ({ ...position, cou: figures.count }))
+    }))
+
+  app.get<{ Params: RangeParams & { limit: string } }>(
+    '/api/Analysis/GetPersonOverLimitPersonSystemSum/:deptId&:startDate&:endDate&:limit', {
+      config: reachDept,
+      schema: {
+        params: pathSchema({ ...rangeSchema, limit: decimalParam }),
+        response: listReply({ ...personFields, vdate: text, processValue: number, className: text }),
+      },
+    }, async (request, reply) => cached(request, reply, '', (): OverLimitDayRecord[] => {
+      const { deptId, startDate, endDate, limit } = request.params
+      const root = summaryRoot(ctx, request, deptId)
+      if (root === undefined) return []
+      return ctx.summaries.overLimitDays({ root, from: startDate, to: endDate }, yuanToFen(Number(limit))).map((row) => ({
+        personID: String(row.personId), name: row.name, vdate: `${row.vdate} 00:00:00`, processValue: fenToYuan(row.fen),
+        className: row.className,
+      }))
+    }))
+
+  app.get<{ Params: RangeParams & { teamId: number; typeId: number } }>(
+    '/api/Analysis/GetWorkSheetDetailByTeam/:deptId&:startDate&:endDate&:teamId&:typeId', {
+      config: reachDept,
+      schema: {
+        params: pathSchema({ ...rangeSchema, teamId: idParam, typeId: idParam }),
+        response: listReply({ processName: text, processCount: number, processValue: number }),
+      },
+    }, async (request, reply) => cached(request, reply, '', (): WorkloadRecord[] => {
+      const { deptId, startDate, endDate, teamId, typeId } = request.params
+      const root = summaryRoot(ctx, request, deptId)
+      if (root === undefined) return []
+      return ctx.summaries.workload({ root, from: startDate, to: endDate }, teamId, typeId).map((row) => ({
+        processName: row.processName, processCount: Math.round(row.quantity * 10_000) / 10_000, processValue: fenToYuan(row.fen),
+      }))
+    }))
+}

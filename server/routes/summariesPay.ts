@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import type { PersonIncomeRow } from '../db/repositories/summaries'
+import { idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
+import { fenToYuan } from '../money'
+import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
+import { cachedSummaries, decimalParam, deptParam, monthParam, monthSpan, positionFields, summaryRoot } from './summaryReplies'
+
+export interface WageSummaryRecord extends SummaryPosition {
+  sfgz: number
+}
+
+export interface PersonWageRecord {
+  personID: string
+  name: string
+  sfgz: number
+}
+
+export interface AttendanceSummaryRecord extends SummaryPosition {
+  cqhj: number
+  rjhj: number
+}
+
+export interface PersonAttendanceRecord {
+  personID: string
+  name: string
+  cqhj: number
+  rjhj: number
+  dc: number
+}
+
+export interface WageTypeRecord {
+  wageTypeOfWorkID: number
+  wageTypeOfWork: string
+}
+
+/** One person's income of a month, in the wage system's own (Chinese) field names. */
+export interface PersonIncomeRecord {
+  employeeID: string
+  name: string
+  deptFullName: string
+  typeOfWorkName2: string
+  typeOfWorkName3: string
+  比例: number
+  计件工资2: number
+  平均工资: number
+  计件工资: number
+  出勤工数: number
+  入井工数: number
+  应发工资: number
+  实发工资: number
+}
+
+type MonthParams = { deptId: string; month: string }
+
+const reachDept = { serves: 'reach', param: 'deptId' } as const
+// Opened at the whole unit by persons below the unit's second level, these summaries answer the person's reach.
+const reachOrOwnReach = { ...reachDept, wholeUnitIsReach: true } as const
+const monthSchema = { deptId: deptParam, month: monthParam }
+
+/** Pay per working day: an amount in fen over the days, to the fen; none without days. */
+const perDay = (fen: number, days: number) => (days > 0 ? fenToYuan(Math.round(fen / days)) : 0)
+
+/**
+ * The persons whose gross pay is at least `multiple` times the average of them all, each with that ratio, highest
+ * first. Compared in whole numbers: gross × count ≥ multiple × total.
+ */
+export function aboveAverage(persons: PersonIncomeRow[], multiple: number): { person: PersonIncomeRow; ratio: number }[] {
+  const total = persons.reduce((sum, person) => sum + person.grossFen, 0)
+  const count = persons.length
+  const hundredths = Math.round(multiple * 100)
+  return persons
+    .filter((person) => person.grossFen * count * 100 >= hundredths * total)
+    .map((person) => ({ person, ratio: total > 0 ? Math.round((person.grossFen * count * 100) / total) / 100 : 0 }))
+    .sort((a, b) => b.ratio - a.ratio)
+}
+
+/** Net pay, attendance and income of the persons of a department's subtree, from their payslips and month sums. */
+export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const cached = cachedSummaries(ctx)
+
+  app.get<{ Params: MonthParams & { personId: number } }>('/api/Analysis/GetWageDeptSystemSum/:personId&:deptId&:month', {
+    config: reachOrOwnReach,
+    schema: {
+      params: pathSchema({ personId: idParam, ...monthSchema }),
+      response: listReply({ ...positionFields, sfgz: number }),
+    },
+  }, async (request, reply) => cached(request, reply, '', (): WageSummaryRecord[] => {
+    const root = summaryRoot(ctx, request, request.params.deptId, true)
+    if (root === undefined) return []
+    const rows = ctx.summaries.netPayByNode(root, monthSpan(request.params.month).month)
+    return subtreeSummary(ctx.organisation.all(), root, ['fen'], rows)
+      .map(({ position, figures }) => ({ ...position, sfgz: fenToYuan(figures.fen) }))
+  }))
+
+  app.get<{ Params: MonthParams }>('/api/Analysis/GetWagePersonSystemSum/:deptId&:month', {
+    config: reachDept,
+    schema: { params: pathSchema(monthSchema), response: listReply({ personID: text, name: text, sfgz: number }) },
+  }, async (request, reply) => cached(request, reply, '', (): PersonWageRecord[] => {
+    const root = summaryRoot(ctx, request, request.params.deptId)
+    if (root === undefined) return []
+    return ctx.summaries.netPayByPerson(root, monthSpan(request.params.month).month)
+      .map((row) => ({ personID: String(row.personId), name: row.name, sfgz: fenToYuan(row.fen) }))
+  }))
+
+  app.get<{ Params: MonthParams & { personId: number } }>('/api/Analysis/GetkqParseDeptSystemSum/:personId&:deptId&:month', {
+    config: reachOrOwnReach,
+    schema: {
+      params: pathSchema({ personId: idParam, ...monthSchema }),
+      response: listReply({ ...positionFields, cqhj: integer, rjhj: integer }),
+    },
+  }, async (request, reply) => cached(request, reply, '', (): AttendanceSummaryRecord[] => {
+    const root = summaryRoot(ctx, request, request.params.deptId, true)
+    if (root === undefined) return []
+    const rows = ctx.summaries.attendanceByNode(root, monthSpan(request.params.month).month)
+    return subtreeSummary(ctx.organisation.all(), root, ['cqhj', 'rjhj'], rows)
+      .map(({ position, figures }) => ({ ...position, cqhj: figures.cqhj, rjhj: figures.rjhj }))
+  }))
+
+  app.get<{ Params: MonthParams }>('/api/Analysis/GetkqParsePersonSystemSum/:deptId&:month', {
+    config: reachDept,
+    schema: {
+      params: pathSchema(monthSchema),
+      response: listReply({ personID: text, name: text, cqhj: integer, rjhj: integer, dc: integer }),
+    },
+  }, async (request, reply) => cached(request, reply, '', (): PersonAttendanceRecord[] => {
+    const root = summaryRoot(ctx, request, request.params.deptId)
+    if (root === undefined) return []
+    return ctx.summaries.attendanceByPerson(root, monthSpan(request.params.month).month)
+      .map((row) => ({ personID: String(row.personId), name: row.name, cqhj: row.cqhj, rjhj: row.rjhj, dc: row.dc }))
+  }))
+
+  app.get('/api/Analysis/GetWageTypeOfWork/', {
+    config: { serves: 'signedIn' },
+    schema: { response: listReply({ wageTypeOfWorkID: integer, wageTypeOfWork: text }) },
+  }, async (): Promise<WageTypeRecord[]> =>
+    ctx.summaries.wageTypes().map((trade) => ({ wageTypeOfWorkID: trade.id, wageTypeOfWork: trade.name })))
+
+  app.get<{ Params: MonthParams & { multiple: string; wageTypeOfWorkId: number } }>(
+    '/api/Analysis/GetManagerIncome/:deptId&:month&:multiple&:wageTypeOfWorkId', {
+      config: reachDept,
+      schema: {
+        params: pathSchema({ ...monthSchema, multiple: decimalParam, wageTypeOfWorkId: idParam }),
+        response: listReply({
+          employeeID: text, name: text, deptFullName: text, typeOfWorkName2: text, typeOfWorkName3: text, 比例: number,
+          计件工资2: number, 平均工资: number, 计件工资: number, 出勤工数: integer, 入井工数: integer, 应发工资: number, 实发工资: number,
+        }),
+      },
+    }, async (request, reply) => cached(request, reply, '', (): PersonIncomeRecord[] => {
+      const { deptId, month, multiple, wageTypeOfWorkId } = request.params
+      const root = summaryRoot(ctx, request, deptId)
+      if (root === undefined) return []
+      const persons = ctx.summaries.incomeOfPersons(root, monthSpan(month).month, wageTypeOfWorkId)
+      return aboveAverage(persons, Number(multiple)).map(({ person, ratio }) => ({
+        employeeID: String(person.personId), name: person.name, deptFullName: person.deptFullName,
+        typeOfWorkName2: person.post, typeOfWorkName3: person.team, 比例: ratio, 计件工资2: fenToYuan(person.pieceworkFen),
+        平均工资: perDay(person.grossFen, person.attendanceDays), 计件工资: perDay(person.pieceworkFen, person.attendanceDays),
+        出勤工数: person.attendanceDays, 入井工数: person.undergroundDays, 应发工资: fenToYuan(person.grossFen),
+        实发工资: fenToYuan(person.netFen),
+      }))
+    }))
+}

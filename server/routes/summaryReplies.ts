@@ -1,0 +1,69 @@
+import { gzipSync } from 'node:zlib'
+import dayjs from 'dayjs'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { AppContext } from '../context'
+import { integer, text } from '../http/schemas'
+import { isWholeUnit } from '../services/reach'
+
+/** A month: "YYYY-MM", or a day of it as "YYYY-MM-DD" (the summaries send the first day). */
+export const monthParam = { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])(-(0[1-9]|[12]\\d|3[01]))?$' } as const
+/** An amount or a multiple as typed: digits with at most two decimals. */
+export const decimalParam = { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,2})?$' } as const
+export const deptParam = { type: 'string', maxLength: 20 } as const
+
+/** The fields of a summary record's place in the tree. */
+export const positionFields = {
+  id: integer, parentID: { type: ['integer', 'null'] }, depth: integer, deptID: text, deptName: text,
+} as const
+
+export interface MonthSpan {
+  /** "YYYYMM", as payslips and plans keep months. */
+  month: string
+  first: string
+  last: string
+}
+
+export function monthSpan(monthText: string): MonthSpan {
+  const first = `${monthText.slice(0, 7)}-01`
+  return { month: monthText.slice(0, 4) + monthText.slice(5, 7), first, last: dayjs(first).endOf('month').format('YYYY-MM-DD') }
+}
+
+/** Output kept in tenths of a tonne or metre, as the number shown. */
+export const fromTenths = (tenths: number) => Math.round(tenths) / 10
+
+/**
+ * The node a summary starts from: the department named, the unit's root for 0; where the route lets the whole unit
+ * stand for the person's reach, that reach. Undefined for a department nobody knows.
+ */
+export function summaryRoot(ctx: AppContext, request: FastifyRequest, deptId: string, wholeUnitIsReach = false) {
+  if (wholeUnitIsReach && isWholeUnit(deptId)) return ctx.reach.of(request.sessionPersonId)?.reachNodeId
+  return ctx.reach.nodeOfDept(deptId)
+}
+
+/** A reply kept as the bytes its schema's serialiser wrote, and gzipped when it is large. */
+interface KeptReply {
+  plain: Buffer
+  gzip: Buffer | undefined
+}
+
+// Person lists of the whole unit run to hundreds of kilobytes; a phone on the mine's network waits for every one.
+const GZIP_FROM_BYTES = 8 * 1024
+
+/**
+ * Summaries read many rows and change only with the database: each answer is kept until the next write. The key
+ * is the path and the person, since the answer may depend on the person's reach, and `variant`: whatever else the
+ * answer depends on (today, for lists that run to today).
+ */
+export function cachedSummaries(ctx: AppContext) {
+  const cache = ctx.readCache<KeptReply>()
+  return (request: FastifyRequest, reply: FastifyReply, variant: string, build: () => unknown) => {
+    const kept = cache(`${request.sessionPersonId}|${variant}|${request.url}`, () => {
+      const plain = Buffer.from(reply.serialize(build()) as string)
+      return { plain, gzip: plain.length >= GZIP_FROM_BYTES ? gzipSync(plain) : undefined }
+    })
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+    if (kept.gzip && acceptsGzip) return reply.header('content-encoding', 'gzip').send(kept.gzip)
+    return reply.send(kept.plain)
+  }
+}
