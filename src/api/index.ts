@@ -1,3 +1,4 @@
+import { analysisApi } from './analysis'
 import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
 import { personalApi } from './personal'
@@ -12,6 +13,7 @@ export function createApi(request: ApiRequest) {
     workOrders: workOrdersApi(request),
     basicInformation: basicInformationApi(request),
     personal: personalApi(request),
+    analysis: analysisApi(request),
   }
 }
 
