@@ -59,7 +59,7 @@ async function drillDown(screen: Locator): Promise<string[]> {
   for (let level = 1; level <= 3; level++) {
     const row = rows(screen, level).first()
     await row.waitFor()
-    const hasChildren = level < 3 && (await row.locator('.van-icon').count()) > 0
+    const hasChildren = level < 3 && (await row.locator('.fold-arrow').count()) > 0
     if (!hasChildren) {
       const texts = await row.locator('span').allTextContents()
       await row.click()
