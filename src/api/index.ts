@@ -1,3 +1,4 @@
+import { analysisApi } from './analysis'
 import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
 import { personalApi } from './personal'
@@ -25,6 +26,7 @@ export function createApi(request: ApiRequest) {
     supportStaff: supportStaffApi(request),
     deductions: deductionsApi(request),
     orderNotes: orderNotesApi(request),
+    analysis: analysisApi(request),
   }
 }
 

@@ -502,3 +502,27 @@ export interface WorkloadPhotoRecord {
   /** The image type the server recognised in the bytes. */
   contentType?: string
 }
+
+
+export interface MonthlyPlanRecord extends SummaryRecord {
+  playDayValue: number | null
+  realDayValue: number | null
+}
+
+/** A day of a department's month; the first record of the list carries the month's totals instead. */
+export interface MonthlyPlanDayRecord {
+  id: number
+  playDayValue: number | null
+  realDayValue: number | null
+  differenceValue: number | null
+}
+
+export interface QuantityPayRecord extends SummaryRecord {
+  processValue: number | null
+}
+
+export interface QuantityPayPersonRecord {
+  personID: Id
+  name: string
+  processValue: number | null
+}

@@ -6,9 +6,9 @@
  * (each column a value field and its display text). The part brings `itemData` (the rows), `have`
  * (list or empty state), `showSummary(reply)` (builds the tree from a list reply, or shows the empty
  * state) and `rowTap(path)` (a row's indexes from the top). A tap that drills down calls the screen's
- * action `openSubPage(row, flg)`, flg 2 for a level-3 row, else 3. The view is
- * `components/SummaryTree.vue`: `<SummaryTree :captions="['部门', …]" :lines="visibleLines(screen.itemData)"
- * @tap="screen.rowTap" />`.
+ * action `openSubPage(row, flg)`, flg 2 for a level-3 row, else 3. Guard the summary request with
+ * `latestReply()`. The view is `components/SummaryTree.vue`:
+ * `<SummaryTree :captions="['部门', …]" :lines="visibleLines(screen.itemData)" @tap="screen.rowTap" />`.
  */
 import type { Envelope } from '../../core/envelope'
 import { rowsOf } from '../../core/envelope'
@@ -47,26 +47,40 @@ function unitTotal(columns: readonly TreeColumn[]): SummaryRow {
   return row
 }
 
-/** Every row reachable from `tops`, each once. */
-function reachable(tops: readonly SummaryRow[]): Set<SummaryRow> {
-  const seen = new Set<SummaryRow>()
+/**
+ * The rows under `tops`, in walking order. Each row has one parent at most, so the walk meets no row
+ * twice; a row on a loop of parents is never met.
+ */
+function below(tops: readonly SummaryRow[]): SummaryRow[] {
+  const met: SummaryRow[] = []
   const stack = [...tops]
   while (stack.length) {
     const row = stack.pop()!
-    if (seen.has(row)) continue
-    seen.add(row)
-    stack.push(...row.children)
+    met.push(row)
+    for (const child of row.children) stack.push(child)
   }
-  return seen
+  return met
+}
+
+/** Hangs each row on a loop of parents under the unit total row, with the rows beneath it. */
+function breakLoops(rows: readonly SummaryRow[], byId: Map<unknown, SummaryRow>, total: SummaryRow, reached: Set<SummaryRow>): void {
+  for (const row of rows) {
+    if (reached.has(row)) continue
+    const siblings = byId.get(row.parentID)!.children
+    siblings.splice(siblings.indexOf(row), 1)
+    total.children.push(row)
+    for (const under of below([row])) reached.add(under)
+  }
 }
 
 /**
- * The rows of a non-empty summary, the unit total first. A record whose parent is missing from the list,
- * or that lies on a loop of parents, hangs under the unit total row; siblings keep the list's order.
+ * The rows of a non-empty summary, the unit total first; each record of the reply becomes its row. A record
+ * whose parent is missing from the list, or that lies on a loop of parents, hangs under the unit total row;
+ * siblings keep the list's order. The unit total's value fields are the sums over the level-1 rows.
  */
 export function invertTree(records: readonly SummaryRecord[], columns: readonly TreeColumn[]): SummaryRow[] {
   const total = unitTotal(columns)
-  const rows: SummaryRow[] = records.map((record) => ({ ...record, children: [], cells: [] }))
+  const rows = records.map((record) => Object.assign(record, { children: [] as SummaryRow[], cells: [] as string[] }) as unknown as SummaryRow)
   const belowUnit = rows.length > 0 && hasParent(rows[0])
   if (belowUnit && rows[0].depth >= 2) rows[0].parentID = UNIT_ID
   const byId = new Map<unknown, SummaryRow>(belowUnit ? [[UNIT_ID, total]] : [])
@@ -78,18 +92,12 @@ export function invertTree(records: readonly SummaryRecord[], columns: readonly 
     else if (hasParent(row) || !belowUnit) total.children.push(row)
     else tops.push(row)
   }
-  const seen = reachable(tops)
-  for (const row of rows) {
-    if (seen.has(row)) continue
-    const siblings = byId.get(row.parentID)!.children
-    siblings.splice(siblings.indexOf(row), 1)
-    total.children.push(row)
-    for (const below of reachable([row])) seen.add(below)
-  }
+  const met = below(tops)
+  if (met.length <= rows.length) breakLoops(rows, byId, total, new Set(met))
   const levelOne = tops.flatMap((top) => top.children)
   for (const { field } of columns) total[field] = levelOne.reduce<number>((sum, row) => addition(sum, row[field] as Numeric), 0)
   // A missing figure is a zero, in the sums and on screen.
-  for (const row of seen) row.cells = columns.map(({ field, format }) => format((row[field] ?? 0) as Numeric))
+  for (const row of [total, ...rows]) row.cells = columns.map(({ field, format }) => format((row[field] ?? 0) as Numeric))
   return tops
 }
 

@@ -1,0 +1,84 @@
+import type { MonthlyPlanDayRecord } from '../../../api/types'
+import { rowsOf } from '../../../core/envelope'
+import { latestReply, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { monthMode, monthParam } from '../dateModes'
+import { asIs } from '../summaryTree'
+
+export interface DaysRow {
+  deptName: string
+  playDayValue: string
+  realDayValue: string
+  children: DayLine[]
+  show: boolean
+}
+
+export interface DayLine {
+  key: string
+  day: string
+  plan: string
+  difference: string
+  real: string
+}
+
+/** The department's month: the first record's totals over the remaining records, one a day. */
+export function daysRow(deptName: string, records: readonly MonthlyPlanDayRecord[]): DaysRow | undefined {
+  const [totals, ...days] = records
+  if (!totals) return undefined
+  return {
+    deptName,
+    playDayValue: asIs(totals.playDayValue),
+    realDayValue: asIs(totals.realDayValue),
+    children: days.map((day, index) => ({
+      key: `${index}`,
+      day: `${asIs(day.id)}号`,
+      plan: asIs(day.playDayValue),
+      difference: asIs(day.differenceValue),
+      real: asIs(day.realDayValue),
+    })),
+    show: false,
+  }
+}
+
+export default defineScreen({
+  state: () => ({
+    deptId: '',
+    deptName: '',
+    /** the month, "YYYY-MM" */
+    date: '',
+    itemData: [] as DaysRow[],
+    have: true,
+    reads: latestReply(),
+  }),
+
+  onLoad(query) {
+    this.deptId = query.deptid ?? ''
+    this.deptName = query.deptname ?? ''
+    this.date = monthParam(query.date) ?? monthMode.initial()
+  },
+
+  async onReady() {
+    await this.getMonthlyPlanByDeptSystemList()
+  },
+
+  actions: {
+    async getMonthlyPlanByDeptSystemList() {
+      const isLatest = this.reads.begin()
+      const reply = await withLoading(this.ui, () => this.api.analysis.getMonthlyPlanByDeptSystemList(this.deptId, this.date))
+      if (!isLatest()) return
+      const row = daysRow(this.deptName, rowsOf(reply))
+      this.have = row !== undefined
+      if (row) this.itemData = [row]
+    },
+
+    async chooseMonth(month: string) {
+      this.date = month
+      await this.getMonthlyPlanByDeptSystemList()
+    },
+
+    toggle() {
+      const [row] = this.itemData
+      if (row) row.show = !row.show
+    },
+  },
+})

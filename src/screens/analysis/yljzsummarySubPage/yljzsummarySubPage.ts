@@ -1,0 +1,79 @@
+import type { QuantityPayPersonRecord } from '../../../api/types'
+import { route } from '../../../app/routes'
+import { rowsOf } from '../../../core/envelope'
+import { addition } from '../../../core/numbers'
+import { latestReply, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { dayParam, rangeMode } from '../dateModes'
+
+export interface PersonsRow {
+  deptName: string
+  processValue: number
+  children: QuantityPayPersonRecord[]
+  show: boolean
+}
+
+/** The department's row: its persons in the order received, and the sum of their pay (none counting 0). */
+export function personsRow(deptName: string, persons: QuantityPayPersonRecord[]): PersonsRow {
+  const processValue = persons.reduce<number>((sum, person) => addition(sum, person.processValue), 0)
+  return { deptName, processValue, children: persons, show: false }
+}
+
+export default defineScreen({
+  state: () => ({
+    deptId: '',
+    deptName: '',
+    startDate: '',
+    endDate: '',
+    daydetailsFlg: '',
+    itemData: [] as PersonsRow[],
+    have: true,
+    reads: latestReply(),
+  }),
+
+  onLoad(query) {
+    const range = rangeMode.initial()
+    this.deptId = query.deptid ?? ''
+    this.deptName = query.deptname ?? ''
+    this.startDate = dayParam(query.startDate) ?? range.startDate
+    this.endDate = dayParam(query.endDate) ?? range.endDate
+    this.daydetailsFlg = query.daydetailsFlg ?? ''
+  },
+
+  async onReady() {
+    await this.getWorkSheetPersonSystemSum()
+  },
+
+  actions: {
+    async getWorkSheetPersonSystemSum() {
+      const isLatest = this.reads.begin()
+      const reply = await withLoading(this.ui, () => this.api.analysis.getWorkSheetPersonSystemSum(this.deptId, this.startDate, this.endDate))
+      if (!isLatest()) return
+      const persons = rowsOf(reply)
+      this.have = persons.length > 0
+      if (this.have) this.itemData = [personsRow(this.deptName, persons)]
+    },
+
+    async chooseStart(day: string) {
+      this.startDate = day
+      await this.getWorkSheetPersonSystemSum()
+    },
+
+    async chooseEnd(day: string) {
+      this.endDate = day
+      await this.getWorkSheetPersonSystemSum()
+    },
+
+    toggle() {
+      const [row] = this.itemData
+      if (row) row.show = !row.show
+    },
+
+    async deptClick(person: QuantityPayPersonRecord) {
+      this.app.name = typeof person.name === 'string' ? person.name : ''
+      await this.nav.navigateTo(route('/pages/piececount/piececount', {
+        personId: person.personID, date: this.endDate, daydetailsFlg: this.daydetailsFlg,
+      }))
+    },
+  },
+})
