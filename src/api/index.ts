@@ -1,6 +1,7 @@
 import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
 import { personalApi } from './personal'
+import { summariesApi } from './summaries'
 import { basicInformationApi, workOrdersApi } from './workOrders'
 import type { ApiRequest } from '../core/envelope'
 
@@ -12,6 +13,7 @@ export function createApi(request: ApiRequest) {
     workOrders: workOrdersApi(request),
     basicInformation: basicInformationApi(request),
     personal: personalApi(request),
+    summaries: summariesApi(request),
   }
 }
 

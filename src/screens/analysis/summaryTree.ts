@@ -47,6 +47,12 @@ function unitTotal(columns: readonly TreeColumn[]): SummaryRow {
   return row
 }
 
+/** Each field's sum over the records, a null or missing value counting as 0. */
+export function sumsOf(records: readonly object[], fields: readonly string[]): Record<string, number> {
+  return Object.fromEntries(fields.map((field) =>
+    [field, records.reduce<number>((sum, record) => addition(sum, (record as Record<string, Numeric>)[field]), 0)]))
+}
+
 /** Every row reachable from `tops`, each once. */
 function reachable(tops: readonly SummaryRow[]): Set<SummaryRow> {
   const seen = new Set<SummaryRow>()
@@ -86,8 +92,7 @@ export function invertTree(records: readonly SummaryRecord[], columns: readonly 
     total.children.push(row)
     for (const below of reachable([row])) seen.add(below)
   }
-  const levelOne = tops.flatMap((top) => top.children)
-  for (const { field } of columns) total[field] = levelOne.reduce<number>((sum, row) => addition(sum, row[field] as Numeric), 0)
+  Object.assign(total, sumsOf(tops.flatMap((top) => top.children), columns.map(({ field }) => field)))
   for (const row of seen) row.cells = columns.map(({ field, format }) => format(row[field] as Numeric))
   return tops
 }
