@@ -111,6 +111,7 @@ describe('summaries of the demo leader', () => {
     await popup.locator('.van-picker__confirm').click()
     await popup.waitFor({ state: 'hidden' })
     await expect.poll(() => field.inputValue()).not.toBe(before)
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await expectUnitTotalAdds(list, 1)
     await drillDown(page, list, 'monthsummarySubPage', 1)
     const sub = top(page)
