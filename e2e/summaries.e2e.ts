@@ -137,7 +137,7 @@ describe('summaries of the demo leader', () => {
     const sub = top(page)
     await sub.locator('.sub-list__row--dept').first().click()
     await shot(p, '75-overlimit-persons')
-    await sub.locator('.sub-list__day').first().click()
+    await sub.locator('.sub-list__person').first().click()
     await screen(page, 'daydetails').waitFor()
     await backHome(page)
   })

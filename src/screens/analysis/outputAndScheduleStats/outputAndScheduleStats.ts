@@ -2,10 +2,9 @@ import type { Id, PersonIncomeRecord, TradeRecord } from '../../../api/types'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../../workorders/orderFields'
 import { monthMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** The card's five lines of two labelled figures, in the payroll's order. */
 const CARD_LINES: readonly [caption: string, field: keyof PersonIncomeRecord][][] = [

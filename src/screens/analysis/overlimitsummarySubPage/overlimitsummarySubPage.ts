@@ -4,6 +4,7 @@ import { rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../../workorders/orderFields'
 import { dayParam, rangeMode } from '../dateModes'
 import { asIs } from '../summaryTree'
 import { limitRowPart } from '../overlimitsummary/limitRow'
@@ -12,8 +13,6 @@ export interface OverLimitDepartment extends OverLimitSummaryRecord {
   children: OverLimitPersonDayRecord[]
   show?: boolean
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** The department records on top, the person-days under the first of them, in the order received. */
 export function overLimitRows(departments: readonly OverLimitSummaryRecord[], days: readonly OverLimitPersonDayRecord[]): OverLimitDepartment[] {

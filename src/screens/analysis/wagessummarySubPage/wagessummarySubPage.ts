@@ -4,6 +4,7 @@ import { rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../../workorders/orderFields'
 import { monthMode, monthParam } from '../dateModes'
 import { sumsOf } from '../summaryTree'
 
@@ -13,8 +14,6 @@ export interface WageDepartmentRow {
   children: WagePersonRecord[]
   show: boolean
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** The department row's and each person's texts: the name and the net pay with two decimals. */
 export function wageLines(row: WageDepartmentRow) {

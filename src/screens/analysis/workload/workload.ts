@@ -3,11 +3,10 @@ import { rowsOf } from '../../../core/envelope'
 import { priceFormate } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../../workorders/orderFields'
 import { rangeMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
 import { asIs } from '../summaryTree'
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** A workload row as shown: the process, its workload as it comes and its amount as money. */
 export function workloadLine(record: WorkloadRecord) {
