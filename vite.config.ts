@@ -15,7 +15,8 @@ function replaceIconFont(): Plugin {
     name: 'yq-replace-icon-font',
     enforce: 'pre',
     async resolveId(source, importer) {
-      if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/')) return null
+      // The icon's own style module imports it as "../index.css": decide by what the import resolves to.
+      if (!source.endsWith('index.css') || !importer?.includes('/vant/')) return null
       const resolved = await this.resolve(source, importer, { skipSelf: true })
       return resolved?.id.includes('/vant/es/icon/index.css') ? ownIconCss : null
     },

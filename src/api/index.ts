@@ -3,6 +3,7 @@ import { authorApi } from './author'
 import { homeApi, messageApi } from './home'
 import { personalApi } from './personal'
 import { settlementApi } from './settlement'
+import { summariesApi } from './summaries'
 import { basicInformationApi, workOrdersApi } from './workOrders'
 import { orderLinesApi } from './orderLines'
 import { verificationApi } from './verification'
@@ -27,6 +28,7 @@ export function createApi(request: ApiRequest) {
     deductions: deductionsApi(request),
     orderNotes: orderNotesApi(request),
     analysis: analysisApi(request),
+    summaries: summariesApi(request),
   }
 }
 

@@ -526,3 +526,77 @@ export interface QuantityPayPersonRecord {
   name: string
   processValue: number | null
 }
+
+
+// Summaries of the data analysis screens: piecework by process type, over-limit days, workload, wages,
+// attendance and income shares.
+
+export interface ProcessTypeSumRecord {
+  processTypeName: string
+  processValue: number | null
+}
+
+export interface OverLimitSummaryRecord extends SummaryRecord {
+  /** person-days over the limit */
+  cou: number | null
+}
+
+export interface OverLimitPersonDayRecord {
+  personID: Id
+  name: string
+  /** a date-time text whose first 10 characters are the day */
+  vdate: string
+  processValue: number | null
+  className: string
+}
+
+export interface WorkloadRecord {
+  processName: string
+  processCount: number | null
+  processValue: number | null
+}
+
+export interface WageSummaryRecord extends SummaryRecord {
+  sfgz: number | null
+}
+
+export interface WagePersonRecord {
+  personID: Id
+  name: string
+  sfgz: number | null
+}
+
+export interface AttendanceSummaryRecord extends SummaryRecord {
+  cqhj: number | null
+  rjhj: number | null
+}
+
+export interface AttendancePersonRecord {
+  personID: Id
+  name: string
+  cqhj: number | null
+  rjhj: number | null
+  dc: number | null
+}
+
+export interface TradeRecord {
+  wageTypeOfWorkID: Id
+  wageTypeOfWork: string
+}
+
+/** A person's income figures of a month; the figures keep the server's Chinese keys. */
+export interface PersonIncomeRecord {
+  employeeID: Id
+  name: string
+  deptFullName: string
+  typeOfWorkName2: string
+  typeOfWorkName3: string
+  比例: number | string | null
+  计件工资2: number | string | null
+  平均工资: number | string | null
+  计件工资: number | string | null
+  出勤工数: number | string | null
+  入井工数: number | string | null
+  应发工资: number | string | null
+  实发工资: number | string | null
+}

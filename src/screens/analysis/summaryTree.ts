@@ -47,6 +47,12 @@ function unitTotal(columns: readonly TreeColumn[]): SummaryRow {
   return row
 }
 
+/** Each field's sum over the records, a null or missing value counting as 0. */
+export function sumsOf(records: readonly object[], fields: readonly string[]): Record<string, number> {
+  return Object.fromEntries(fields.map((field) =>
+    [field, records.reduce<number>((sum, record) => addition(sum, (record as Record<string, Numeric>)[field]), 0)]))
+}
+
 /**
  * The rows under `tops`, in walking order. Each row has one parent at most, so the walk meets no row
  * twice; a row on a loop of parents is never met.
@@ -94,8 +100,7 @@ export function invertTree(records: readonly SummaryRecord[], columns: readonly 
   }
   const met = below(tops)
   if (met.length <= rows.length) breakLoops(rows, byId, total, new Set(met))
-  const levelOne = tops.flatMap((top) => top.children)
-  for (const { field } of columns) total[field] = levelOne.reduce<number>((sum, row) => addition(sum, row[field] as Numeric), 0)
+  Object.assign(total, sumsOf(tops.flatMap((top) => top.children), columns.map(({ field }) => field)))
   // A missing figure is a zero, in the sums and on screen.
   for (const row of [total, ...rows]) row.cells = columns.map(({ field, format }) => format((row[field] ?? 0) as Numeric))
   return tops

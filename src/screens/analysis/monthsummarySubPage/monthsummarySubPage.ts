@@ -1,0 +1,90 @@
+import type { AttendancePersonRecord } from '../../../api/types'
+import { route } from '../../../app/routes'
+import { rowsOf } from '../../../core/envelope'
+import { latestReply, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { monthMode, monthParam } from '../dateModes'
+import { sumsOf } from '../summaryTree'
+
+const COUNTS = ['cqhj', 'rjhj', 'dc'] as const
+
+export interface AttendancePerson {
+  personID: AttendancePersonRecord['personID']
+  name: string
+  cqhj: number
+  rjhj: number
+  dc: number
+}
+
+export interface AttendanceDepartmentRow {
+  deptName: string
+  cqhj: number
+  rjhj: number
+  dc: number
+  children: AttendancePerson[]
+  show: boolean
+}
+
+/** A person's counts with none missing: a null (or anything not a number) is 0. */
+export function attendancePerson(record: AttendancePersonRecord): AttendancePerson {
+  const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+  return {
+    personID: record.personID,
+    name: typeof record.name === 'string' ? record.name : '',
+    ...Object.fromEntries(COUNTS.map((field) => [field, count(record[field])])) as Pick<AttendancePerson, (typeof COUNTS)[number]>,
+  }
+}
+
+export function departmentRow(deptName: string, records: readonly AttendancePersonRecord[]): AttendanceDepartmentRow {
+  const children = records.map(attendancePerson)
+  const sums = sumsOf(children, COUNTS)
+  return { deptName, cqhj: sums.cqhj, rjhj: sums.rjhj, dc: sums.dc, children, show: false }
+}
+
+export default defineScreen({
+  state: () => ({
+    deptId: '',
+    deptName: '',
+    date: '',
+    itemData: [] as AttendanceDepartmentRow[],
+    have: true,
+    reads: latestReply(),
+  }),
+
+  onLoad(query) {
+    this.deptId = query.deptid ?? ''
+    this.date = monthParam(query.date) ?? monthMode.initial()
+    this.deptName = query.deptname ?? ''
+  },
+
+  async onReady() {
+    await this.getkqParsePersonSystemSum()
+  },
+
+  actions: {
+    async chooseMonth(month: string) {
+      this.date = month
+      await this.getkqParsePersonSystemSum()
+    },
+
+    async getkqParsePersonSystemSum() {
+      const isLatest = this.reads.begin()
+      const reply = await withLoading(this.ui, () => this.api.summaries.getkqParsePersonSystemSum(this.deptId, this.date))
+      if (!isLatest()) return
+      const persons = rowsOf(reply)
+      this.have = persons.length > 0
+      this.itemData = this.have ? [departmentRow(this.deptName, persons)] : []
+    },
+
+    toggle() {
+      for (const row of this.itemData) row.show = !row.show
+    },
+
+    async deptClick(index: number) {
+      const person = this.itemData[0]?.children[index]
+      if (!person) return
+      this.app.name = person.name
+      await this.nav.navigateTo(route('/pages/attendancemonth/attendancemonth', { personId: person.personID, date: this.date }))
+    },
+  },
+})

@@ -1,0 +1,31 @@
+/**
+ * The limit row of the over-limit screens: the limit input ("超限金额"), "查询" and the quick buttons.
+ * Editing the input requests nothing; "查询" requests with the limit as typed, or clears the list
+ * without asking when the input is empty; a quick button sets the limit and always requests.
+ * The screen defines `requestList()` and `clearList()`.
+ */
+import { definePart } from '../../../platform/screen'
+
+export const QUICK_LIMITS = [300, 400, 500] as const
+
+interface LimitHost {
+  requestList(): Promise<unknown>
+  clearList(): void
+}
+
+export function limitRowPart() {
+  return definePart({
+    state: () => ({ numberValue: '0' }),
+    actions: {
+      async queryClick() {
+        const host = this as unknown as LimitHost
+        if (String(this.numberValue).trim() === '') host.clearList()
+        else await host.requestList()
+      },
+      async quickLimit(limit: number) {
+        this.numberValue = String(limit)
+        await (this as unknown as LimitHost).requestList()
+      },
+    },
+  })
+}

@@ -1,0 +1,62 @@
+import { route } from '../../../app/routes'
+import { formatNumber } from '../../../core/money'
+import { latestReply, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { rangeMode } from '../dateModes'
+import { deptPickerPart, routeDeptId } from '../deptPicker'
+import { deptItemOf, summaryTreePart, type SummaryRow } from '../summaryTree'
+import { limitRowPart } from './limitRow'
+
+export default defineScreen({
+  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'cou', format: formatNumber }] }), limitRowPart()],
+  state: () => ({ personId: '', startDate: '', endDate: '', daydetailsFlg: '', reads: latestReply() }),
+
+  onLoad(query) {
+    this.personId = query.personId ?? ''
+    // Opened from a push notification there is no department: the whole unit until the tree's answer sets it.
+    this.deptId = routeDeptId(query.deptId)
+    this.numberValue = query.limitvalue ?? '0'
+    this.daydetailsFlg = query.daydetailsFlg ?? ''
+    Object.assign(this, rangeMode.initial())
+  },
+
+  async onReady() {
+    await Promise.all([this.getDeptWorkSystemTree(this.personId), this.requestList()])
+  },
+
+  actions: {
+    async chooseStart(day: string) {
+      this.startDate = day
+      await this.requestList()
+    },
+
+    async chooseEnd(day: string) {
+      this.endDate = day
+      await this.requestList()
+    },
+
+    async onDeptConfirmed() {
+      await this.requestList()
+    },
+
+    async requestList() {
+      const isLatest = this.reads.begin()
+      const reply = await withLoading(this.ui, () => this.api.summaries.getPersonOverLimitDeptSystemSum(
+        this.personId, this.deptId, this.startDate, this.endDate, this.numberValue))
+      if (isLatest()) this.showSummary(reply)
+    },
+
+    clearList() {
+      this.reads.begin()
+      this.itemData = []
+      this.have = false
+    },
+
+    async openSubPage(row: SummaryRow) {
+      await this.nav.navigateTo(route('/pages/overlimitsummarySubPage/overlimitsummarySubPage', {
+        deptId: row.deptID, personId: this.personId, startDate: this.startDate, endDate: this.endDate,
+        deptItem: deptItemOf(row), numberValue: this.numberValue, daydetailsFlg: this.daydetailsFlg,
+      }))
+    },
+  },
+})

@@ -1,0 +1,73 @@
+import type { WagePersonRecord } from '../../../api/types'
+import { route } from '../../../app/routes'
+import { rowsOf } from '../../../core/envelope'
+import { formatNumber } from '../../../core/money'
+import { latestReply, withLoading } from '../../../core/tasks'
+import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../../workorders/orderFields'
+import { monthMode, monthParam } from '../dateModes'
+import { sumsOf } from '../summaryTree'
+
+export interface WageDepartmentRow {
+  deptName: string
+  sfgz: number
+  children: WagePersonRecord[]
+  show: boolean
+}
+
+/** The department row's and each person's texts: the name and the net pay with two decimals. */
+export function wageLines(row: WageDepartmentRow) {
+  return {
+    name: row.deptName,
+    sfgz: formatNumber(row.sfgz),
+    persons: row.children.map((person) => ({ name: textOf(person.name), sfgz: formatNumber(person.sfgz) })),
+  }
+}
+
+export default defineScreen({
+  state: () => ({
+    deptId: '',
+    deptName: '',
+    date: '',
+    itemData: [] as WageDepartmentRow[],
+    have: true,
+    reads: latestReply(),
+  }),
+
+  onLoad(query) {
+    this.deptId = query.deptId ?? ''
+    this.date = monthParam(query.date) ?? monthMode.initial()
+    this.deptName = query.deptname ?? ''
+  },
+
+  async onReady() {
+    await this.getWagePersonSystemSum()
+  },
+
+  actions: {
+    async chooseMonth(month: string) {
+      this.date = month
+      await this.getWagePersonSystemSum()
+    },
+
+    async getWagePersonSystemSum() {
+      const isLatest = this.reads.begin()
+      const reply = await withLoading(this.ui, () => this.api.summaries.getWagePersonSystemSum(this.deptId, monthMode.firstDay(this.date)))
+      if (!isLatest()) return
+      const persons = rowsOf(reply)
+      this.have = persons.length > 0
+      this.itemData = this.have ? [{ deptName: this.deptName, sfgz: sumsOf(persons, ['sfgz']).sfgz, children: persons, show: false }] : []
+    },
+
+    toggle() {
+      for (const row of this.itemData) row.show = !row.show
+    },
+
+    async deptClick(index: number) {
+      const person = this.itemData[0]?.children[index]
+      if (!person) return
+      this.app.name = textOf(person.name)
+      await this.nav.navigateTo(route('/pages/wagesmonth/wagesmonth', { personId: person.personID, date: this.date }))
+    },
+  },
+})
