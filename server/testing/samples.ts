@@ -133,7 +133,9 @@ export function orderLineSamples(db: Db, titleId: number): Record<string, unknow
     detailID: db.prepare(`SELECT l.line_id FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id
       JOIN process_types pt ON pt.type_id = p.type_id WHERE l.title_id = ? AND pt.kind = '工作量' ORDER BY l.line_id DESC`)
       .pluck().get(titleId),
-    id: db.prepare('SELECT id FROM work_order_materials WHERE title_id = ? ORDER BY id DESC').pluck().get(titleId),
+    // The order's newest material, or any one when it has none yet (a refused call names a row all the same).
+    id: db.prepare('SELECT id FROM work_order_materials WHERE title_id = ? ORDER BY id DESC').pluck().get(titleId)
+      ?? db.prepare('SELECT id FROM work_order_materials ORDER BY id DESC').pluck().get(),
   }
 }
 
