@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { Resvg } from '@resvg/resvg-js'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const ownIconCss = fileURLToPath(new URL('src/styles/vant-icon.css', import.meta.url))
 
@@ -111,10 +113,72 @@ function writeConfig(): Plugin {
   }
 }
 
+const APP_ICON = 'public/static/icon/logo.svg'
+const MASKABLE_ICON = 'public/static/icon/logo-maskable.svg'
+const ICON_SIZES = [192, 512]
+const iconFile = (size: number, maskable: boolean) => `static/icon/app-${maskable ? 'maskable-' : ''}${size}.png`
+
+// The installed app's icons, drawn from the app's own logo at the sizes the browsers ask for.
+function appIcons(): Plugin {
+  return {
+    name: 'yq-app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const maskable of [false, true]) {
+        const svg = readFileSync(maskable ? MASKABLE_ICON : APP_ICON, 'utf8')
+        for (const size of ICON_SIZES) {
+          const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng()
+          this.emitFile({ type: 'asset', fileName: iconFile(size, maskable), source: png })
+        }
+      }
+    },
+  }
+}
+
+const THEME = '#11756f'
+
+// The app shell only: code, styles, the page and the static pictures. The person's data (every /api and /v1 reply),
+// the installation's settings, the release record and the uploaded photos never enter a cache. A new worker waits
+// until the version check's "install and restart" lets it take over.
+function appShellWorker() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '岩青工效',
+      short_name: '岩青工效',
+      description: '以量计资',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME,
+      background_color: '#0b4f4b',
+      icons: [
+        ...ICON_SIZES.map((size) => ({ src: iconFile(size, false), sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+        ...ICON_SIZES.map((size) => ({ src: iconFile(size, true), sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+      globIgnores: ['.vite/**', 'sw.js', 'workbox-*.js'],
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/v1\//, /^\/static\/htmls\//, /\.json$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
-  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), collectLoginScreen(), precompress()],
+  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), collectLoginScreen(), appIcons(), appShellWorker(), precompress()],
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -64,6 +64,8 @@ describe('reply headers', () => {
     const { user, message } = t.servers.ports
     expect(policy).toContain(`connect-src 'self' ${[...user, message].map((port) => `http://127.0.0.1:${port}`).join(' ')}`)
     expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("worker-src 'self'")
+    expect(policy).toContain("manifest-src 'self'")
     expect(policy).not.toContain('unsafe-inline')
     expect(policy).not.toContain('upgrade-insecure-requests')
   })

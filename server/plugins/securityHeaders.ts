@@ -37,6 +37,9 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityHe
     ["style-src 'self'", ...options.inline.styles].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
+    // The app's worker and manifest are its own files; a worker from anywhere else could answer for the app.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     ["connect-src 'self'", ...options.apiOrigins()].join(' '),
     "object-src 'none'",
     "base-uri 'self'",

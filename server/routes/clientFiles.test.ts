@@ -19,6 +19,8 @@ beforeAll(async () => {
     writeFileSync(join(dir, `${file}.gz`), gzipSync(`${text} gzip`))
   }
   writeFileSync(join(dir, 'logo.svg'), '<svg/>')
+  writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting')
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{}')
   app = Fastify()
   await clientFiles(app, dir)
 })
@@ -36,6 +38,9 @@ describe('the built client files', () => {
     ['/assets/index-Ab12.js', 'gzip, deflate, br', 'br', 'export {} br', 'public, max-age=31536000, immutable'],
     ['/assets/index-Ab12.js', undefined, undefined, 'export {} plain', 'public, max-age=31536000, immutable'],
     ['/logo.svg', 'br', undefined, '<svg/>', 'no-cache'],
+    // A worker or manifest kept by a cache would hold the phone on its release.
+    ['/sw.js', 'br', undefined, 'self.skipWaiting', 'no-cache'],
+    ['/manifest.webmanifest', 'br', undefined, '{}', 'no-cache'],
   ])('%s asked with encodings %s comes as %s', async (url, accepted, encoding, text, cacheControl) => {
     const reply = await app.inject({ url, headers: accepted ? { 'accept-encoding': accepted } : {} })
     expect(reply.statusCode).toBe(200)

@@ -6,6 +6,7 @@ import { browserDevice, recordConsent } from '../platform/browser/device'
 import { browserUi } from '../platform/browser/ui'
 import { deferred } from '../platform/deferred'
 import { browserStorage } from '../platform/browser/storage'
+import { watchConnection } from '../platform/browser/connection'
 import { fetchHttp } from '../platform/http'
 import { createNavigator } from '../platform/navigator'
 import type { ScreenContext } from './context'
@@ -20,6 +21,10 @@ export interface ConsentPrompt {
   visible: boolean
   contactEmail: string
   answer: (agreed: boolean) => void
+}
+
+export interface Connection {
+  online: boolean
 }
 
 export interface Banner {
@@ -38,12 +43,16 @@ async function loadSettings(): Promise<Settings> {
   return parseSettings(await response.json())
 }
 
-/** Without its settings the app can do nothing: say so and try again when asked. */
-async function settingsOrRetry(closeSplash: () => void): Promise<Settings> {
+/**
+ * Without its settings the app can do nothing: say so and try again when asked. Without a connection there is
+ * nothing to ask anyway: the app starts without them (`null`), from its own files, and reads them when it is back.
+ */
+async function settingsOrRetry(closeSplash: () => void, connection: Connection): Promise<Settings | null> {
   for (;;) {
     try {
       return await loadSettings()
     } catch (error) {
+      if (!connection.online) return null
       console.error(error)
       closeSplash()
       // Drawn by the page itself: it must show when nothing else can be loaded.
@@ -54,6 +63,9 @@ async function settingsOrRetry(closeSplash: () => void): Promise<Settings> {
     }
   }
 }
+
+// Until the settings arrive no call can reach a server; the app's own texts stand in.
+const UNREAD_SETTINGS: Settings = { app_url: '', app_urls: '', version_url: '', timeout: 60000, contact_email: '', filing_number: '', filing_url: '' }
 
 function askConsent(prompt: ConsentPrompt): Promise<boolean> {
   return new Promise((resolve) => {
@@ -69,8 +81,14 @@ async function start(): Promise<void> {
   // The first screen's code is fetched while the settings are read: home with a stored session, login without.
   void registry.get(hasSession(readSession(browserStorage)) ? ENTRY_ROUTE : LOGIN_ROUTE)?.load()
   // The shell is built and mounted while the settings are on their way; nothing reads them before the launch.
+  let settings = UNREAD_SETTINGS
   const device = browserDevice(() => settings.timeout)
-  const read = settingsOrRetry(device.closeSplash)
+  const connection = reactive<Connection>({ online: true })
+  connection.online = watchConnection((online) => {
+    connection.online = online
+    if (online && settings === UNREAD_SETTINGS) loadSettings().then((read) => (settings = read), console.error)
+  })
+  const read = settingsOrRetry(device.closeSplash, connection)
   const banners = reactive<Banner[]>([])
   const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: '', answer: () => undefined })
   let bannerId = 0
@@ -99,14 +117,15 @@ async function start(): Promise<void> {
   context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push: push.service, http: fetchHttp, settings: () => settings })
   const ctx = context
 
-  createApp(App, { stack, navigator, consent, banners }).mount('#app')
+  createApp(App, { stack, navigator, consent, banners, connection }).mount('#app')
   bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
 
-  const settings = await read
+  settings = (await read) ?? UNREAD_SETTINGS
   consent.contactEmail = settings.contact_email
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
   push.load().catch(console.error)
+  import('../platform/browser/appShell').then(({ keepAppShell }) => keepAppShell(), console.error)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void onForeground(ctx)
   })

@@ -18,8 +18,8 @@ export function browserDevice(timeout: () => number): Device {
     // Only an update downloads: its code stays out of the start.
     download: (url, onProgress) => import('./download').then(({ download }) => download(url, onProgress, timeout())),
     async installAndRestart(file) {
-      // The web app installs a release by loading it afresh from the server.
-      if (file.size > 0) location.reload()
+      // The web app installs a release by loading it afresh from the server, under the release's own worker.
+      if (file.size > 0) await import('./appShell').then(({ restartOnNewRelease }) => restartOnNewRelease())
     },
     // Only the photo upload draws pictures: its code stays out of the start.
     shrinkImage: (file, maxBytes, quality) => import('./images').then(({ shrinkImage }) => shrinkImage(file, maxBytes, quality)),
