@@ -1,7 +1,8 @@
 // Browser journeys: the built app served by the reference back end, started as `npm start`
 // would start it but on free ports with a fresh database; Chromium from the machine.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { connect, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -141,7 +142,37 @@ export async function newPhone(browser: Browser, url: string, consent = true): P
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`)
   })
   await page.goto(url)
-  return { context, page, errors, shot: (name) => page.screenshot({ path: `${OUTPUT}/${name}.png` }).then(() => undefined) }
+  return { context, page, errors, shot: (name) => shoot(page, name) }
+}
+
+/** Every screen a journey shows is checked before its picture is taken. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await checkScreen(page)
+  await page.screenshot({ path: `${OUTPUT}/${name}.png` })
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const BLOCKING = new Set(['serious', 'critical'])
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: unknown[] }[]
+}
+
+/**
+ * The accessibility check of what the page shows now: a serious or critical finding fails the journey. The checker is
+ * evaluated in the page rather than added as a script, which the page's content policy would refuse.
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE)
+  const violations = (await page.evaluate('axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations)')) as AxeViolation[]
+  const blocking = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''))
+  if (!blocking.length) return
+  const route = await page.locator('.app__page:visible').first().getAttribute('data-route').catch(() => null)
+  const lines = blocking.map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.slice(0, 5).map((node) => JSON.stringify(node.target)).join(', ')}`)
+  throw new Error(`accessibility findings on ${route ?? page.url()}:\n${lines.join('\n')}`)
 }
 
 /** The screen on top of the stack. */

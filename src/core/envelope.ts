@@ -24,6 +24,11 @@ export function rowsOf<T extends object>(reply: Envelope<readonly (T | null)[]>)
   return reply.data.filter((row): row is T => typeof row === 'object' && row !== null)
 }
 
+/** A list read that brought no list: the call failed or the reply was no list. Trying again may bring one. */
+export function listFailed(reply: Envelope<readonly unknown[]>): boolean {
+  return reply.status !== '0' || !Array.isArray(reply.data)
+}
+
 /** The first record of a list reply, if there is one. */
 export function firstRow<T extends object>(reply: Envelope<readonly (T | null)[]>): T | undefined {
   return rowsOf(reply)[0]

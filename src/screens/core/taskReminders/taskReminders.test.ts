@@ -39,13 +39,21 @@ describe('task reminders', () => {
   })
 
   it.each([
-    ['failed', status(500)],
-    ['empty', ok([])],
-  ])('a %s read shows the empty state, also after a list was on show', async (_, reply) => {
+    ['failed', status(500), true],
+    ['empty', ok([]), false],
+  ])('a %s read shows the empty state, also after a list was on show', async (_, reply, failed) => {
     const { fake, vm, show } = await openReminders()
     fake.reply('/api/Weixin/getTaskReminders/', reply)
     await show()
     expect(vm.have).toBe(false)
+    expect(vm.loadFailed).toBe(failed)
+  })
+
+  it('reads again when asked after a failed read', async () => {
+    const { fake, vm } = await openReminders(status(500))
+    fake.reply('/api/Weixin/getTaskReminders/', ok(RECORDS))
+    await vm.read()
+    expect([vm.loadFailed, vm.notices.length]).toEqual([false, RECORDS.length])
   })
 
   it.each([

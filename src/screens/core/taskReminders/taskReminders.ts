@@ -1,5 +1,5 @@
 import type { ReminderRecord } from '../../../api/types'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { route, type ScreenUrl } from '../../../app/routes'
 import { defineScreen } from '../../../platform/screen'
@@ -49,21 +49,27 @@ export function reminderRoute(notice: Notice, personId: string): ScreenUrl | nul
 }
 
 export default defineScreen({
-  state: () => ({ personId: '', notices: [] as Notice[], have: false, reads: latestReply() }),
+  state: () => ({ personId: '', notices: [] as Notice[], have: false, loadFailed: false, reads: latestReply() }),
 
   onLoad() {
     this.personId = this.app.personId
   },
 
   async onShow() {
-    const isLatest = this.reads.begin()
-    const records = rowsOf(await this.api.home.getTaskReminders(this.personId))
-    if (!isLatest()) return
-    this.notices = records.map((record) => ({ ...record, send_time: sendTimeOf(String(record.content ?? '')) }))
-    this.have = records.length > 0
+    await this.read()
   },
 
   actions: {
+    async read() {
+      const isLatest = this.reads.begin()
+      const reply = await this.api.home.getTaskReminders(this.personId)
+      if (!isLatest()) return
+      this.loadFailed = listFailed(reply)
+      const records = rowsOf(reply)
+      this.notices = records.map((record) => ({ ...record, send_time: sendTimeOf(String(record.content ?? '')) }))
+      this.have = records.length > 0
+    },
+
     async open(notice: Notice) {
       const url = reminderRoute(notice, this.personId)
       if (url === null) return

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { ALL_NAMES, DAY, orderCard, type OrderCard } from '../orderCard'
@@ -10,6 +10,7 @@ export default defineScreen({
     operatorId: '',
     date: '',
     list: [] as OrderCard[],
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -27,7 +28,9 @@ export default defineScreen({
     async query() {
       const isLatest = this.reads.begin()
       const reply = await this.api.workOrders.getWorkSheetTitleByOperator(this.operatorId, this.date, this.date, 3, ALL_NAMES)
-      if (isLatest() && reply.status === '0') this.list = rowsOf(reply).map((record) => orderCard(record, false))
+      if (!isLatest()) return
+      this.loadFailed = listFailed(reply)
+      if (reply.status === '0') this.list = rowsOf(reply).map((record) => orderCard(record, false))
     },
 
     async setDate(day: string) {

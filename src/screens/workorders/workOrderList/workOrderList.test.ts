@@ -57,6 +57,21 @@ describe('work order list', () => {
     expect(android.vm.list.map((c) => c.id)).toEqual(['1'])
   })
 
+  it.each([
+    ['the list', workOrderList, 'ExMb' as const],
+    ['the list in "Android" mode', workOrderList, 'Android' as const],
+    ['the audit list', workOrderAudit, '' as const],
+  ])('%s offers to read again after a failed read, and shows the orders once a read succeeds', async (_, model, origin) => {
+    const { fake, screen, vm } = await open(model, origin)
+    fake.reply(LIST, { kind: 'connection' })
+    await screen.show()
+    expect(vm.loadFailed).toBe(true)
+    fake.reply(LIST, ok([order(7)]))
+    await vm.query()
+    expect(vm.loadFailed).toBe(false)
+    expect(vm.list.map((c) => c.id)).toEqual(origin === 'ExMb' ? ['7', '7'] : ['7'])
+  })
+
   it('sends what is typed, "&", "/" and "%" intact, and "%25" again once cleared', async () => {
     const { vm, paths } = await open(workOrderList, 'Android')
     await vm.input('A&B/C%')

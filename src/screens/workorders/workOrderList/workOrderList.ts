@@ -1,6 +1,6 @@
 import type { WorkOrderRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf, type Envelope } from '../../../core/envelope'
+import { listFailed, rowsOf, type Envelope } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { ALL_NAMES, dayParam, orderCard, type OrderCard } from '../orderCard'
@@ -12,6 +12,7 @@ export default defineScreen({
     operatorId: '',
     date: '',
     list: [] as OrderCard[],
+    loadFailed: false,
     titleValue: '',
     reads: latestReply(),
   }),
@@ -33,12 +34,15 @@ export default defineScreen({
         this.operatorId, this.date, this.date, state, this.titleValue || ALL_NAMES)
       if (this.app.deviceParameter === 'Android') {
         const reply = await ask(0)
-        if (isLatest() && reply.status === '0') this.list = this.cards(rowsOf(reply))
+        if (!isLatest()) return
+        this.loadFailed = listFailed(reply)
+        if (reply.status === '0') this.list = this.cards(rowsOf(reply))
         return
       }
-      const toDispatch = rowsOf(await ask(1))
-      const toFillIn = rowsOf(await ask(2))
-      if (isLatest()) this.list = this.cards([...toDispatch, ...toFillIn])
+      const replies = [await ask(1), await ask(2)]
+      if (!isLatest()) return
+      this.loadFailed = replies.some(listFailed)
+      this.list = this.cards(replies.flatMap((reply) => rowsOf(reply)))
     },
 
     cards(records: WorkOrderRecord[]): OrderCard[] {
