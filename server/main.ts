@@ -41,6 +41,7 @@ const options: ServerOptions = {
   sessionIdleMs: idleDays === undefined ? undefined : idleDays * DAY_MS,
   publicHost: env.PUBLIC_HOST,
   allowedOrigins: listOf(env.ALLOWED_ORIGINS),
+  clientDir: env.CLIENT_DIR,
 }
 
 const servers = await startServers(options)

@@ -119,13 +119,14 @@ async function start(): Promise<void> {
 
   createApp(App, { stack, navigator, consent, banners, connection }).mount('#app')
   bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
+  // Registered once the page has loaded, so that the worker's downloads leave the first screen's alone.
+  import('../platform/browser/appShell').then(({ keepAppShell }) => keepAppShell(), console.error)
 
   settings = (await read) ?? UNREAD_SETTINGS
   consent.contactEmail = settings.contact_email
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
   push.load().catch(console.error)
-  import('../platform/browser/appShell').then(({ keepAppShell }) => keepAppShell(), console.error)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void onForeground(ctx)
   })
