@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import type { Browser, Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
-import { api, backToHub, fenOf, leaveHub, openFunction, openHub, openMenuEntry, pick, screenOf, settled, smallPicture } from './steps'
+import { api, backToHub, fenOf, leaveHub, openFunction, openHub, openMenuEntry, pick, screenOf, settled, smallPicture, still } from './steps'
 
 const PASSWORD = 'road-pass'
 const GROUP = '井下工作量'
@@ -34,9 +34,10 @@ async function phone(account: string): Promise<Phone> {
   return p
 }
 
-/** A picture of the screen once nothing is loading or asking any more. */
-async function shot(p: Phone, name: string) {
-  await settled(p.page)
+/** A picture of the screen once its transitions have ended and, unless it asks a question, nothing is loading or asking. */
+async function shot(p: Phone, name: string, asking = false) {
+  if (!asking) await settled(p.page)
+  await still(p.page)
   await p.shot(name)
 }
 
@@ -212,7 +213,7 @@ describe('the road of one work order', () => {
     let checks = await openVerification(leader)
     await checks.getByRole('button', { name: '校验不通过，请回到录入作业单，重新核对！' }).waitFor()
     expect(await checks.locator('[data-check] img[alt="校验不通过"]').count()).toBe(1)
-    await checks.locator('[data-check="9"] img[alt="校验不通过"]').waitFor()
+    await checks.locator('[data-check="9"] img[alt="校验不通过"]').scrollIntoViewIfNeeded()
     await shot(leader, '89-leader-verification-waits-for-safety')
     await checks.getByRole('button', { name: '校验不通过，请回到录入作业单，重新核对！' }).click()
     await screenOf(page, 'workOrderInput').waitFor()
@@ -231,11 +232,12 @@ describe('the road of one work order', () => {
     await audit.getByRole('button', { name: '通过', exact: true }).click()
     await page.getByRole('button', { name: '是', exact: true }).click()
     await page.getByText('账号或密码错误').waitFor()
-    await shot(leader, '90-safety-wrong-password')
+    await expect.poll(() => audit.getByRole('button', { name: '通过', exact: true }).isEnabled()).toBe(true)
+    await still(page)
+    await leader.shot('90-safety-wrong-password')
     expect(orderRow(titleId)).toMatchObject({ state: 2, pass: null, officer: null })
     expect([stepCount(titleId), tokens.get()]).toEqual([steps, tokensBefore])
     await audit.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await expect.poll(() => audit.getByRole('button', { name: '通过', exact: true }).isEnabled()).toBe(true)
     await audit.getByRole('button', { name: '通过', exact: true }).click()
     await page.getByRole('button', { name: '是', exact: true }).click()
     await page.getByText('安质员审核成功').waitFor()
@@ -255,7 +257,7 @@ describe('the road of one work order', () => {
     expect(orderRow(titleId)).toMatchObject({ state: 3 })
 
     const toAudit = await banner(auditor, '您有一条作业单待审核，请及时审核！')
-    await auditor.shot('92-auditor-push')
+    await shot(auditor, '92-auditor-push')
     expect(remindersOf(titleId)).toContainEqual({ personId: personOf('auditor').id, type: 1 })
     await toAudit.click()
     const pushedList = screenOf(auditor.page, 'workOrderAudit')
@@ -263,18 +265,20 @@ describe('the road of one work order', () => {
     await shot(auditor, '93-auditor-list-from-push')
     await auditor.page.goBack()
     const auditList = await openFunction(auditor.page, '作业单管理', 'AuditWorkOrder', 'workOrderAudit')
+    await auditList.locator('.order-card', { hasText: `ID: ${titleId}` }).waitFor()
+    await shot(auditor, '93-auditor-list-from-menu')
     await auditList.locator('.order-card', { hasText: `ID: ${titleId}` }).click()
     const auditDetail = screenOf(auditor.page, 'workOrderDetail')
     await auditDetail.getByRole('button', { name: '通过', exact: true }).click()
     await auditor.page.getByRole('button', { name: '是' }).waitFor()
-    await auditor.shot('94-auditor-pass')
+    await shot(auditor, '94-auditor-pass', true)
     await auditor.page.getByRole('button', { name: '是' }).click()
     await screenOf(auditor.page, 'home').waitFor()
     expect(orderRow(titleId)).toMatchObject({ state: 4 })
 
     // The worker is asked to confirm the day by a reminder of kind 0 and a push of type 0, and opens it from the push.
     const toConfirm = await banner(worker, `${day}的日结工资待您确认！`)
-    await worker.shot('95-worker-push')
+    await shot(worker, '95-worker-push')
     expect(remindersOf(titleId)).toContainEqual({ personId: workerPerson.id, type: 0 })
     await toConfirm.click()
     const settlement = screenOf(worker.page, 'daydetails')

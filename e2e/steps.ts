@@ -92,3 +92,10 @@ export async function leaveHub(page: Page): Promise<void> {
   await screenOf(page, 'operation').getByRole('button', { name: '暂不上报，返回首页' }).click()
   await screenOf(page, 'home').waitFor()
 }
+
+/** Waits until the screen's transitions (a dialog fading in, a toast, a tab line) have run to their end. */
+export async function still(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined))))
+}
