@@ -294,6 +294,8 @@ describe('the road of one work order', () => {
     await settlement.getByRole('button', { name: '查询工作单快照' }).click()
     const snapshot = screenOf(worker.page, 'daydetailsImage')
     await expect.poll(() => snapshot.locator('.snapshot__image').first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0)
+    // The sheet drawn from the order, then its one workload photo.
+    expect(await snapshot.locator('.snapshot__counter').textContent()).toBe('1/2')
     await shot(worker, '97-worker-snapshot')
     await top(worker.page).getByRole('button', { name: '返回' }).click()
 
