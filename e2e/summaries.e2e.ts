@@ -40,6 +40,18 @@ async function openFunction(page: Page, group: string, key: string, name: string
   return top(page)
 }
 
+/** Payslips and attendance sums exist for the months that are over: the screen's month field goes one back. */
+async function pickLastMonth(page: Page, main: Locator) {
+  await main.locator('.period .van-field').click()
+  const picker = page.locator('.van-popup--bottom:visible')
+  const lastMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1)
+  await picker.locator('.van-picker-column').first().getByText(String(lastMonth.getFullYear()), { exact: true }).click()
+  await picker.locator('.van-picker-column').last().getByText(String(lastMonth.getMonth() + 1).padStart(2, '0'), { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'hidden' })
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+}
+
 async function backHome(page: Page) {
   while (!(await screen(page, 'home').isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
 }
@@ -78,6 +90,7 @@ describe('summaries of the demo leader', () => {
     const main = await openFunction(page, '数据分析', 'SalarySummary', 'wagessummary')
     const list = main.locator('.summary-tree')
     await list.waitFor()
+    await pickLastMonth(page, main)
     await shot(p, '70-wages-summary')
     await expectUnitTotalAdds(list, 1)
     const figure = await drillDown(page, list, 'wagessummarySubPage', 1)
@@ -99,6 +112,7 @@ describe('summaries of the demo leader', () => {
     const main = await openFunction(page, '数据分析', 'AttendanceMonthlySummaryAnalysis', 'monthsummary')
     const list = main.locator('.summary-tree')
     await list.waitFor()
+    await pickLastMonth(page, main)
     await expectUnitTotalAdds(list, 1)
     await shot(p, '72-attendance-summary')
     // Another system of the unit: the field names it and the figures follow.
@@ -162,6 +176,7 @@ describe('summaries of the demo leader', () => {
     const { page } = p
     const income = await openFunction(page, '数据分析', 'IncomeShareQuery', 'outputAndScheduleStats')
     expect(await income.locator('.income__card, .empty-state').count()).toBe(0)
+    await pickLastMonth(page, income)
     await income.getByRole('button', { name: '查询' }).click()
     await income.locator('.income__card').first().waitFor()
     const name = (await income.locator('.income__header span').nth(1).textContent())!.trim()

@@ -248,6 +248,15 @@ describe('a worker\'s key on the leader\'s data', () => {
     expect((await t.call(url(), { method, key: leader.key })).status).toBe(200)
   })
 
+  it('lets the leader read the payslip and the settlement of a worker of his reach, but not answer it for him', async () => {
+    const month = '2026-04-01'
+    expect((await t.call(buildPath('/api/wagemx/', worker.personId, month), { key: leader.key })).status).toBe(200)
+    expect((await t.call(buildPath('/api/Quota/GetWorkSheetPersonDay/', worker.personId, DAY), { key: leader.key })).status).toBe(200)
+    const { titleId, vdate } = othersArchived()
+    const answer = buildPath('/api/Quota/PostWorkSheetPersonAgreeByTitleID/', worker.personId, vdate, 1, titleId)
+    expect((await t.call(answer, { method: 'POST', key: leader.key })).status).toBe(403)
+  })
+
   it('refuses a department nobody knows, and lets the worker see the worker\'s own team', async () => {
     const unknown = await t.call(buildPath('/api/Analysis/GetWorkSheetTeamByDept/', '99', MONTH_START, DAY), { key: leader.key })
     expect(unknown.status).toBe(403)
@@ -280,7 +289,7 @@ describe('route declarations', () => {
     sessions: { personOf: (key) => (key === 'k' ? 1 : undefined) },
     resetTokens: { personOf: () => undefined },
     operatorOf: () => 10,
-    reach: { includesDept: () => false, includesOrder: () => false },
+    reach: { includesDept: () => false, includesOrder: () => false, includesPerson: () => false },
     isFillable: () => false,
     holdsShare: () => false,
   }
@@ -357,7 +366,7 @@ describe('route declarations', () => {
     app.register(async (scope) => {
       installSessionCheck(scope, {
         ...rules,
-        reach: { includesDept: () => false, includesOrder: (_person, titleId) => titleId !== 30 },
+        reach: { includesDept: () => false, includesOrder: (_person, titleId) => titleId !== 30, includesPerson: () => false },
         isFillable: (titleId) => titleId !== 20,
       })
       scope.post<{ Params: { rowId: number } }>('/api/Quota/FixtureRow/:rowId', {

@@ -2,12 +2,13 @@ import type { FastifyContextConfig, FastifyInstance, FastifyRequest, RouteOption
 import { isWholeUnit } from '../services/reach'
 
 /**
- * Whose data a route serves: the signed-in person, the signed-in person's operator, a department within the
+ * Whose data a route serves: the signed-in person, that person or one of a department within the person's reach
+ * (a manager reads the payslips and days of the people below), the signed-in person's operator, a department within the
  * person's reach, a work order of such a department, such an order while it is being filled in (its content may
  * change), such an order or an archived one that credits the person (a helper from another team reads what he was
  * paid by); or nobody's in particular (catalogues, task messages), which any signed-in person may use.
  */
-export type Serves = 'person' | 'operator' | 'reach' | 'order' | 'fillableOrder' | 'orderOrShare' | 'signedIn'
+export type Serves = 'person' | 'personInReach' | 'operator' | 'reach' | 'order' | 'fillableOrder' | 'orderOrShare' | 'signedIn'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -42,7 +43,11 @@ export interface AccessRules {
   sessions: { personOf(key: string): number | undefined }
   resetTokens: { personOf(token: string): number | undefined }
   operatorOf(personId: number): number | undefined
-  reach: { includesDept(personId: number, deptId: string): boolean; includesOrder(personId: number, titleId: number): boolean }
+  reach: {
+    includesDept(personId: number, deptId: string): boolean
+    includesOrder(personId: number, titleId: number): boolean
+    includesPerson(personId: number, otherId: number): boolean
+  }
   /** Whether an order's content may be changed now (it is being filled in). */
   isFillable(titleId: number): boolean
   /** Whether the person holds a share of an archived order. */
@@ -61,6 +66,10 @@ type Rule = (rules: AccessRules, personId: number, value: unknown, config: Fasti
 
 const RULES: Record<Serves, Rule> = {
   person: (_rules, personId, value) => asId(value) === personId,
+  personInReach: (rules, personId, value) => {
+    const otherId = asId(value)
+    return otherId === personId || (otherId !== undefined && rules.reach.includesPerson(personId, otherId))
+  },
   operator: (rules, personId, value) => {
     const operatorId = asId(value)
     return operatorId !== undefined && operatorId === rules.operatorOf(personId)

@@ -16,7 +16,8 @@ import { fenToYuan } from '../money'
 type PersonDay = { Params: { personId: number; date: string } }
 
 const personDayParams = pathSchema({ personId: idParam, date: dayParam })
-const personOnly = { serves: 'person', param: 'personId' } as const
+/** A person's own records, also read by those whose reach holds the person's department. */
+const personInReach = { serves: 'personInReach', param: 'personId' } as const
 const textOrNull = { type: ['string', 'null'] } as const
 const numberOrNull = { type: ['number', 'null'] } as const
 
@@ -33,7 +34,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const today = () => formatDay(ctx.clock.now())
 
   app.get<PersonDay>('/api/Quota/GetWorkSheetPersonMonth/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: {
       params: personDayParams,
       response: listReply({ vdate: text, showDate: text, className: text, processValue: number }),
@@ -54,7 +55,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/Quota/GetWorkSheetPersonProcessType/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: personDayParams, response: listReply({ processTypeName: text, processValue: number }) },
   }, async (request): Promise<PersonProcessTypeRecord[]> => {
     const { personId, date } = request.params
@@ -63,7 +64,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/kqParseSum/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: {
       params: personDayParams,
       response: listReply(Object.fromEntries(['cqts', 'dmgs', 'dmjb', 'dmbb', 'jxgs', 'jxjb', 'jsbb', 'dc', 'cdzt', 'xx', 'lq', 'sj']
@@ -76,7 +77,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/Quota/GetkqParseMonthDays/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: personDayParams, response: listReply({ vdate: text, className: textOrNull }) },
   }, async (request): Promise<AttendanceDayMark[]> => {
     const { personId, date } = request.params
@@ -87,7 +88,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/kqParse/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: {
       params: personDayParams,
       response: listReply({ sbsj1: textOrNull, xbsj1: textOrNull, sbsj2: textOrNull, xbsj2: textOrNull, bc: text, gzdd: text,
@@ -104,7 +105,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/wagemxSumYear/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: personDayParams, response: listReply({ monthstr: text, sfgz: numberOrNull, yyyymm: text }) },
   }, async (request): Promise<WageYearMonthRecord[]> => {
     const { personId, date } = request.params
@@ -118,7 +119,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/wagemx/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: personDayParams, response: listReply(Object.fromEntries(PAYSLIP_FIELDS.map((field) => [field, number]))) },
   }, async (request): Promise<PayslipRecord[]> => {
     const { personId, date } = request.params
@@ -129,7 +130,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/Quota/GetPersonWageMonthByPerson/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: personDayParams, response: listReply({ itemName: text, itemValue: numberOrNull }) },
   }, async (request): Promise<IncomeItemRecord[]> => {
     const { personId, date } = request.params

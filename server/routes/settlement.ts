@@ -15,26 +15,28 @@ type PersonDayOrder = { Params: { personId: number; date: string; titleID: numbe
 type Answer = { Params: { personId: number; date: string; isAgree: 0 | 1; titleID: number } }
 
 const personOnly = { serves: 'person', param: 'personId' } as const
+/** A person's own records, also read by those whose reach holds the person's department. */
+const personInReach = { serves: 'personInReach', param: 'personId' } as const
 const agreementReply = listReply({ isAgree: { type: ['integer', 'null'] } })
 
 export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settlements } = ctx
 
   app.get<PersonDay>('/api/Quota/GetWorkSheetPersonByPersonidTitleSum/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: pathSchema({ personId: idParam, date: dayParam }), response: listReply({ id: integer, className: text }) },
   }, async (request): Promise<DayOrderRecord[]> =>
     settlements.dayOrders(request.params.personId, request.params.date).map((row) => ({ id: row.titleId, className: row.className })))
 
   app.get<PersonDay>('/api/Quota/GetWorkSheetPersonDay/:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: pathSchema({ personId: idParam, date: dayParam }), response: listReply({ titleID: integer, processValue: number }) },
   }, async (request): Promise<DayAmountRecord[]> =>
     settlements.orderAmounts(request.params.personId, request.params.date)
       .map((row) => ({ titleID: row.titleId, processValue: fenToYuan(row.fen) })))
 
   app.get<OrderPersonDay>('/api/Quota/GetWorkSheetPersonByPersonidTitleID/:titleID&:personId&:date', {
-    config: personOnly,
+    config: personInReach,
     schema: {
       params: pathSchema({ titleID: idParam, personId: idParam, date: dayParam }),
       response: listReply({ processItem: text, processValue: number }),
@@ -45,7 +47,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDayOrder>('/api/Quota/GetWorkSheetPersonAgreeByTitleID/:personId&:date&:titleID', {
-    config: personOnly,
+    config: personInReach,
     schema: { params: pathSchema({ personId: idParam, date: dayParam, titleID: idParam }), response: agreementReply },
   }, async (request): Promise<AgreementRecord[]> => {
     const { personId, date, titleID } = request.params

@@ -39,6 +39,14 @@ export function createReachService(persons: PersonRepository, accounts: AccountR
     nodeOfDept,
     includesDept: (personId: number, deptId: string) => includesNode(personId, nodeOfDept(deptId)),
     includesOrder: (personId: number, titleId: number) => includesNode(personId, orders.deptOf(titleId)),
+    /**
+     * Whether the person manages the other's department: it lies below the top of the person's reach. A worker whose
+     * reach is his own team sees the team's orders, not his team-mates' pay.
+     */
+    includesPerson: (personId: number, otherId: number) => {
+      const otherNode = persons.byId(otherId)?.deptNodeId
+      return includesNode(personId, otherNode) && otherNode !== of(personId)?.reachNodeId
+    },
   }
 }
 

@@ -22,7 +22,7 @@ export function pieChart(records: readonly ProcessTypeSumRecord[]): ChartOption 
     ...ring,
     graphic: [
       { type: 'text', left: 'center', top: '34%', style: { text: '总计', fontWeight: 600, fontSize: BASE_FONT * 1.5 } },
-      { type: 'text', left: 'center', top: '41%', style: { text: totalOf(rows), fontSize: 16 } },
+      { type: 'text', left: 'center', top: '41%', style: { text: totalOf(rows), fontSize: 13 } },
     ],
     series: [{ ...slices, itemStyle: { borderRadius: 5 } }],
   }

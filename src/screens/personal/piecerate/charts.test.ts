@@ -25,7 +25,7 @@ describe('the ring chart', () => {
     expect(ring.graphic.children.map((child) => child.style.text)).toEqual(['总计', '400.00'])
     expect(ring.graphic.children[0].style.fontWeight).toBe('bold')
     expect({ radius: series.radius, center: series.center, hole: [ring.graphic.left, ring.graphic.top] })
-      .toEqual({ radius: [50, 100], center: ['50%', '40%'], hole: ['center', '40%'] })
+      .toEqual({ radius: [42, 80], center: ['50%', '40%'], hole: ['center', '40%'] })
     expect(series.itemStyle.borderRadius).toBeGreaterThan(0)
   })
 

@@ -54,15 +54,17 @@ export function ringChart(records: readonly PersonProcessTypeRecord[]): ChartOpt
     },
     series: [{
       type: 'pie',
-      radius: [50, 100],
+      // A phone is narrow: a smaller ring and short label lines leave room for amounts of six figures beside it.
+      radius: [42, 80],
       center: ['50%', '40%'],
       itemStyle: { borderRadius: 6 },
       label: {
         show: true,
         position: 'outside',
+        fontSize: 11,
         formatter: ({ dataIndex }: SliceParams) => `${names[dataIndex]}:\n${amounts[dataIndex]}\n${shares[dataIndex]}%`,
       },
-      labelLine: { show: true },
+      labelLine: { show: true, length: 8, length2: 6 },
       data: values.map((value, i) => ({ value, name: names[i] })),
     }],
   }
@@ -78,7 +80,7 @@ export function barChart(records: readonly PersonProcessTypeRecord[]): ChartOpti
     series: [{
       type: 'bar',
       data: records.map((record) => Number(record.processValue) || 0),
-      label: { show: true, position: 'top' },
+      label: { show: true, position: 'top', formatter: ({ value }: { value: number }) => formatNumber(value) },
     }],
   }
 }
