@@ -98,7 +98,9 @@ export function precompress(): Plugin {
   }
 }
 
-const release = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; versionCode: number }
+const ownRelease = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; versionCode: number }
+// A build may be stamped with another version code (VERSION_CODE), as a release pipeline numbers its builds.
+const release = { ...ownRelease, versionCode: process.env.VERSION_CODE ? Number(process.env.VERSION_CODE) : ownRelease.versionCode }
 
 // The installation's settings, beside the app so that addresses change without a rebuild,
 // and the release the build is, which the back end that serves it announces.

@@ -15,8 +15,9 @@ const PASSWORD = 'bench-pass'
 const BROWSER_ACCOUNT = 'leader'
 
 interface Target {
-  name: 'app' | 'bare'
+  name: 'app' | 'app, no worker' | 'bare'
   url: string
+  serviceWorkers: 'allow' | 'block'
   loginSelector: string
   homeSelector: string
   signedIn: StorageState
@@ -45,7 +46,7 @@ async function storedSession(browser: Browser, backEnd: BackEnd) {
 }
 
 async function launchTwice(browser: Browser, target: Target, url: string, selector: string, signedIn: boolean) {
-  const phone = await openPhone(browser, selector, signedIn ? target.signedIn : undefined)
+  const phone = await openPhone(browser, selector, signedIn ? target.signedIn : undefined, target.serviceWorkers)
   try {
     return [await phone.launch(url), await phone.launch(url)] as const
   } finally {
@@ -77,14 +78,18 @@ async function measureLaunches(browser: Browser, targets: Target[]): Promise<Map
 
 function printLaunches(figures: Map<string, Figures>): void {
   const app = figures.get('app')!
+  const noWorker = figures.get('app, no worker')!
   const bare = figures.get('bare')!
+  const shown = (values: number[], unit: string, digits: number) => `${median(values).toFixed(digits)} ${unit} (${spread(values)})`
   const row = (label: string, pick: (f: Figures) => number[], unit: string, digits = 0) => {
-    const [a, b] = [pick(app), pick(bare)]
+    const [a, n, b] = [pick(app), pick(noWorker), pick(bare)]
     return {
       figure: label,
-      app: `${median(a).toFixed(digits)} ${unit} (${spread(a)})`,
-      bare: `${median(b).toFixed(digits)} ${unit} (${spread(b)})`,
-      ratio: (median(a) / median(b)).toFixed(2),
+      app: shown(a, unit, digits),
+      'app, no worker': shown(n, unit, digits),
+      bare: shown(b, unit, digits),
+      'app / bare': (median(a) / median(b)).toFixed(2),
+      'app / no worker': (median(a) / median(n)).toFixed(2),
     }
   }
   const kib = (launches: Launch[]) => launches.map((launch) => launch.bytes / 1024)
@@ -153,8 +158,9 @@ const [backEnd, reference, browser] = await Promise.all([startBackEnd({ DEMO_PAS
 try {
   const appSession = await storedSession(browser, backEnd)
   const targets: Target[] = [
-    { name: 'app', url: backEnd.url, loginSelector: 'input', homeSelector: '.home__tile', signedIn: appSession },
-    { name: 'bare', url: reference.url, loginSelector: 'input', homeSelector: '.ref-tile', signedIn: { cookies: [], origins: [{ origin: reference.url.replace(/\/$/, ''), localStorage: [{ name: 'token', value: 'bench' }] }] } },
+    { name: 'app', url: backEnd.url, serviceWorkers: 'allow', loginSelector: 'input', homeSelector: '.home__tile', signedIn: appSession },
+    { name: 'app, no worker', url: backEnd.url, serviceWorkers: 'block', loginSelector: 'input', homeSelector: '.home__tile', signedIn: appSession },
+    { name: 'bare', url: reference.url, serviceWorkers: 'allow', loginSelector: 'input', homeSelector: '.ref-tile', signedIn: { cookies: [], origins: [{ origin: reference.url.replace(/\/$/, ''), localStorage: [{ name: 'token', value: 'bench' }] }] } },
   ]
   printLaunches(await measureLaunches(browser, targets))
   await browser.close()

@@ -42,9 +42,12 @@ export interface PhoneSession {
   close(): Promise<void>
 }
 
-/** A new phone: its own cache and connections; `storage` is what it has stored from an earlier sign-in. */
-export async function openPhone(browser: Browser, selector: string, storage?: StorageState): Promise<PhoneSession> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: storage })
+/**
+ * A new phone: its own cache and connections; `storage` is what it has stored from an earlier sign-in. With
+ * `serviceWorkers` allowed, a launch ends only once the page's worker (if it registers one) is active.
+ */
+export async function openPhone(browser: Browser, selector: string, storage?: StorageState, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<PhoneSession> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: storage, serviceWorkers })
   await context.addInitScript(() => localStorage.setItem('privacyConsent', 'agreed'))
   // As text: the bench runs through tsx, whose helpers a function sent to the page would call.
   await context.addInitScript(`new MutationObserver((records, observer) => {
@@ -92,5 +95,6 @@ async function launchOnce(page: Page, wire: Wire, url: string): Promise<Launch> 
     }
   })
   await page.waitForTimeout(SETTLE_MS)
+  await page.evaluate(`navigator.serviceWorker?.getRegistration().then((registration) => registration && navigator.serviceWorker.ready)`)
   return { ...before, bytes: wire.bytes, requests: wire.requests }
 }

@@ -166,6 +166,10 @@ interface AxeViolation {
  * evaluated in the page rather than added as a script, which the page's content policy would refuse.
  */
 export async function checkScreen(page: Page): Promise<void> {
+  // A popup or toast half faded in is not what a reader meets: let transitions end (spinners never do).
+  await page.evaluate(`Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined)))`)
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE)
   const violations = (await page.evaluate('axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations)')) as AxeViolation[]
   const blocking = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''))

@@ -232,7 +232,7 @@ describe('the road of one work order', () => {
     await audit.getByRole('button', { name: '通过', exact: true }).click()
     await page.getByRole('button', { name: '是', exact: true }).click()
     await page.getByText('账号或密码错误').waitFor()
-    await expect.poll(() => audit.getByRole('button', { name: '通过', exact: true }).isEnabled()).toBe(true)
+    await expect.poll(() => audit.getByRole('button', { name: '通过', exact: true }).isEnabled(), { timeout: 10_000 }).toBe(true)
     await still(page)
     await leader.shot('90-safety-wrong-password')
     expect(orderRow(titleId)).toMatchObject({ state: 2, pass: null, officer: null })

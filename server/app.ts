@@ -214,7 +214,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   })
   const clientDir = options.clientDir ?? DEFAULT_CLIENT_DIR
   const ctx = createContext(db, clock, options.codeSender ?? demoOutbox, hasher, {
-    releaseVersionCode: options.releaseVersionCode ?? releaseOf(clientDir),
+    release: options.releaseVersionCode === undefined ? () => releaseOf(clientDir) : () => options.releaseVersionCode,
     contactEmail: options.contactEmail ?? DEFAULTS.contactEmail,
     filingNumber: options.filingNumber ?? DEFAULTS.filingNumber,
     filingUrl: options.filingUrl ?? DEFAULTS.filingUrl,

@@ -48,8 +48,11 @@ export interface Ports {
 }
 
 export interface Settings {
-  /** none: the server knows no release and announces none */
-  releaseVersionCode: number | undefined
+  /**
+   * The version code of the release announced, read when asked, so that a client replaced in place is announced
+   * without a restart; none: the server knows no release and announces none.
+   */
+  release: () => number | undefined
   contactEmail: string
   filingNumber: string
   filingUrl: string

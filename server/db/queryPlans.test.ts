@@ -24,7 +24,7 @@ beforeAll(async () => {
   }) as typeof db.prepare
   const hasher = createPasswordHasher(LOW_SCRYPT_COST)
   createContext(db, systemClock, new MemoryCodeSender(), hasher, {
-    releaseVersionCode: undefined, contactEmail: '', filingNumber: '', filingUrl: '', pushHeartbeatMs: 0,
+    release: () => undefined, contactEmail: '', filingNumber: '', filingUrl: '', pushHeartbeatMs: 0,
     sessionIdleMs: 0, publicHost: '127.0.0.1', allowedOrigins: undefined,
   })
   db.prepare = prepare

@@ -24,11 +24,10 @@ function packageBytes(): Buffer {
 }
 
 export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { releaseVersionCode } = ctx.settings
-
   const releaseReply = { 200: recordSchema({ data: recordSchema({ currentVersionNumber: anyId, currentPackagePath: text }) }, ['data']) }
 
   app.get('/v1/version/new', { config: { public: true }, schema: { response: releaseReply } }, async (): Promise<VersionRecord> => {
+    const releaseVersionCode = ctx.settings.release()
     if (releaseVersionCode === undefined) return {}
     return {
       data: {
@@ -42,6 +41,7 @@ export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
     config: { public: true },
     schema: { params: pathSchema({ file: textParam(64) }) },
   }, async (request, reply) => {
+    const releaseVersionCode = ctx.settings.release()
     if (releaseVersionCode === undefined || request.params.file !== packageName(releaseVersionCode)) return reply.callNotFound()
     const bytes = packageBytes()
     return reply

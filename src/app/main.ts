@@ -7,6 +7,7 @@ import { browserUi } from '../platform/browser/ui'
 import { deferred } from '../platform/deferred'
 import { browserStorage } from '../platform/browser/storage'
 import { watchConnection } from '../platform/browser/connection'
+import { nameVantElementsAsTheyCome } from '../platform/browser/vantAccessibility'
 import { fetchHttp } from '../platform/http'
 import { createNavigator } from '../platform/navigator'
 import type { ScreenContext } from './context'
@@ -117,6 +118,7 @@ async function start(): Promise<void> {
   context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push: push.service, http: fetchHttp, settings: () => settings })
   const ctx = context
 
+  nameVantElementsAsTheyCome()
   createApp(App, { stack, navigator, consent, banners, connection }).mount('#app')
   bindBackButton(() => void navigator.navigateBack(1), () => stack.length)
   // Registered once the page has loaded, so that the worker's downloads leave the first screen's alone.

@@ -3,24 +3,6 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ToastIcon, Ui } from '../types'
 
-/**
- * Vant puts a dialog's title text, not an element's id, into its aria-labelledby, which names nothing; and it gives a
- * toast the role of a dialog. Screen readers get the dialog's title as its name, and a toast as a status message.
- */
-function nameVantPopups(): void {
-  for (const popup of document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
-    popup.setAttribute('role', 'status')
-    popup.removeAttribute('tabindex')
-  }
-  for (const dialog of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
-    const text = dialog.getAttribute('aria-labelledby')!
-    if (document.getElementById(text)) continue
-    dialog.removeAttribute('aria-labelledby')
-    dialog.setAttribute('aria-label', text)
-  }
-}
-new MutationObserver(nameVantPopups).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby', 'role'] })
-
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = { none: 'text', success: 'success', error: 'fail' }
 
 export const browserUi: Ui = {

@@ -63,12 +63,21 @@ describe('home screen', () => {
   })
 
   it.each([
-    ['empty', ok([])],
-    ['failed', status(500)],
-  ])('a person record %s shows no one and no tile', async (_, person) => {
+    ['empty', ok([]), false],
+    ['failed', status(500), true],
+  ])('a person record %s shows no one and no tile', async (_, person, failed) => {
     const { vm } = await openHome(ok(MENUS), ok([]), person)
-    expect(vm).toMatchObject({ name: '', phone: '', url: '' })
+    expect(vm).toMatchObject({ name: '', phone: '', url: '', loadFailed: failed })
     expect(shownGroups(vm)).toEqual([])
+  })
+
+  it('after a failed read, reading again brings the person and the tiles', async () => {
+    const { fake, vm } = await openHome(ok(MENUS), ok([]), { kind: 'connection' })
+    expect(vm.loadFailed).toBe(true)
+    fake.reply('/api/kqperson/', ok([{ personID: 7, operatorID: 70, name: '李四', phoneNum: '13812345678', photo: null }]))
+    await vm.readMenus()
+    expect(vm).toMatchObject({ name: '李四', loadFailed: false })
+    expect(shownGroups(vm)).toEqual(['个人查询', '作业单管理', '井下工作量'])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { firstRow, rowsOf } from '../../../core/envelope'
+import { firstRow, listFailed, rowsOf } from '../../../core/envelope'
 import { maskNumber } from '../../../core/mask'
 import { latestReply } from '../../../core/tasks'
 import { route } from '../../../app/routes'
@@ -17,23 +17,13 @@ export default defineScreen({
     reminderReads: latestReply(),
     role: emptyGroups(),
     menu: [] as TopMenuEntry[],
+    loadFailed: false,
   }),
 
   async onLoad() {
     if (!this.app.personId) return
     this.personId = this.app.personId
-    // The stored operator names the same operator as the person record: both are read at once, and the menus
-    // show only once the person record has come.
-    const [reply, menus] = await Promise.all([this.api.author.getPerson(this.personId), this.api.home.getAppMenus(this.app.operatorId)])
-    const person = firstRow(reply)
-    if (!person) return
-    this.url = portraitOf(person.photo)
-    this.name = person.name
-    this.operatorID = String(person.operatorID)
-    this.phone = maskNumber(person.phoneNum)
-    if (menus.status !== '0') return
-    this.menu = topLevelEntries(rowsOf(menus))
-    this.role = buildGroups(this.menu)
+    await this.readMenus()
   },
 
   async onShow() {
@@ -44,6 +34,22 @@ export default defineScreen({
   },
 
   actions: {
+    async readMenus() {
+      // The stored operator names the same operator as the person record: both are read at once, and the menus
+      // show only once the person record has come.
+      const [reply, menus] = await Promise.all([this.api.author.getPerson(this.personId), this.api.home.getAppMenus(this.app.operatorId)])
+      this.loadFailed = listFailed(reply) || listFailed(menus)
+      const person = firstRow(reply)
+      if (!person) return
+      this.url = portraitOf(person.photo)
+      this.name = person.name
+      this.operatorID = String(person.operatorID)
+      this.phone = maskNumber(person.phoneNum)
+      if (menus.status !== '0') return
+      this.menu = topLevelEntries(rowsOf(menus))
+      this.role = buildGroups(this.menu)
+    },
+
     openPersonal() {
       return this.nav.navigateTo('pages/personal/personal')
     },

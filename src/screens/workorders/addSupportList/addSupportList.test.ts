@@ -29,7 +29,7 @@ describe('support list', () => {
     const { vm, fake } = await openList()
     fake.reply(DELETE, status(409))
     await vm.remove(vm.supportData[0])
-    expect(fake.modals).toEqual([{ content: '是否确定删除支援人员？', cancelText: '否', cancelColor: '#999999', confirmText: '是' }])
+    expect(fake.modals).toEqual([{ content: '是否确定删除支援人员？', cancelText: '否', cancelColor: '#767676', confirmText: '是' }])
     expect([fake.toasts.at(-1), vm.supportData.length]).toEqual([{ title: '支援人员删除失败', icon: 'none', duration: 2000 }, 1])
     fake.reply(DELETE, ok([{ result: 1 }]))
     fake.reply(LIST, ok([]))

@@ -5,7 +5,8 @@ import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { textOf } from '../orderFields'
 
-const LIGHT_GREY = '#999999'
+// The lightest grey that still reads on white (4.5 : 1).
+const LIGHT_GREY = '#767676'
 
 export default defineScreen({
   state: () => ({
