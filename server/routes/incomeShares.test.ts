@@ -181,11 +181,13 @@ describe('support staff', () => {
     expect(await post('/api/Quota/DelWorkSheetSupportPerson/', support[0].id)).toBe(403)
   })
 
-  it('lets a support person of the order hold a share of its lines', async () => {
-    const { titleId, processId } = freshLine(10000)
+  it('lets a support person of the order be chosen for the split and hold a share of its lines', async () => {
+    const { titleId, processId, persons } = freshLine(10000)
     const [helper] = await get<SupportCandidateRecord[]>('/api/Quota/GetKaoqinSupportPerson/', titleId)
     expect(await post(PROCESS, titleId, processId, '5', helper.employeeID, 'Android')).toBe(404)
     await post('/api/Quota/AddWorkSheetSupportPerson/', titleId, helper.employeeID, '5', 'Android')
+    const chosen = await get<CandidateRecord[]>('/api/Quota/GetKaoqinPerson/', titleId)
+    expect(chosen.map((person) => person.employeeID)).toEqual([...persons, helper.employeeID])
     expect(await post(PROCESS, titleId, processId, '5', helper.employeeID, 'Android')).toBe(200)
   })
 })

@@ -68,8 +68,11 @@ export function createIncomeShareRepository(db: Db) {
   const removePerson = db.prepare<{ titleId: number; personId: number }>(`DELETE FROM work_order_shares
     WHERE person_id = @personId AND line_id IN (SELECT line_id FROM work_order_lines WHERE title_id = @titleId)`)
 
+  // The order's support staff are paid out of its lines too, so they are offered beside its own team.
   const candidates = db.prepare<{ titleId: number }, CandidateRow>(`${ORDER_UNIT}
-    SELECT ${CANDIDATE_COLUMNS} WHERE p.dept_id IN (SELECT id FROM unit) ORDER BY d.sort_order, p.person_id`)
+    SELECT ${CANDIDATE_COLUMNS} WHERE p.dept_id IN (SELECT id FROM unit)
+      OR p.person_id IN (SELECT su.person_id FROM work_order_support su WHERE su.title_id = @titleId)
+    ORDER BY p.dept_id NOT IN (SELECT id FROM unit), d.sort_order, p.person_id`)
   const supportCandidates = db.prepare<{ titleId: number }, CandidateRow>(`${NEIGHBOURHOOD}
     SELECT ${CANDIDATE_COLUMNS} WHERE p.dept_id IN (SELECT id FROM around) AND p.dept_id NOT IN (SELECT id FROM unit)
     ORDER BY d.sort_order, p.person_id`)
