@@ -75,7 +75,7 @@ describe('installed on the phone', () => {
     await p.shot('90-offline-start')
 
     const urls = await cachedUrls(p.page)
-    expect(urls.some((url) => url.endsWith('/index.html'))).toBe(true)
+    expect(urls.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true)
     expect(urls.filter((url) => /\/(api|v1)\/|config\.json|release\.json|upload/i.test(new URL(url).pathname))).toEqual([])
 
     await p.context.setOffline(false)
