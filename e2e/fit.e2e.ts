@@ -72,7 +72,7 @@ describe('installed on the phone', () => {
     await p.page.reload()
     await p.page.locator(`${HOME}, ${LOGIN}`).first().waitFor()
     await p.page.getByText('网络未连接').waitFor()
-    await p.shot('90-offline-start')
+    await p.shot('fit-offline-start')
 
     const urls = await cachedUrls(p.page)
     expect(urls.some((url) => new URL(url).pathname.endsWith('/index.html'))).toBe(true)
@@ -150,23 +150,23 @@ describe.each([
 
   it('the home, a list, a form and a summary fit the screen with targets a thumb can hit', async () => {
     const p = await phoneAt(width, textScale)
-    await screenFits(p, `91-${tag}-login`)
+    await screenFits(p, `fit-${tag}-1-login`)
     await signInByAccount(p, 'leader', PASSWORD)
     await p.page.locator('.home__tile').first().waitFor()
-    await screenFits(p, `92-${tag}-home`)
+    await screenFits(p, `fit-${tag}-2-home`)
 
     await openFunction(p.page, '作业单管理', 'ListOfWorkOrders', 'pages/workOrderList/workOrderList')
     await top(p.page).locator('.order-card').first().waitFor()
-    await screenFits(p, `93-${tag}-list`)
+    await screenFits(p, `fit-${tag}-3-list`)
     await backHome(p.page)
 
     await openFunction(p.page, '作业单管理', 'CreateWorkOrder', 'pages/createWorkOrder/createWorkOrder')
-    await screenFits(p, `94-${tag}-form`)
+    await screenFits(p, `fit-${tag}-4-form`)
     await backHome(p.page)
 
     await openFunction(p.page, '数据分析', 'MonthlyOutputStatistics', 'pages/revenuePercentageQuery/revenuePercentageQuery')
     await top(p.page).locator('.summary-tree__row--level0').first().waitFor()
-    await screenFits(p, `95-${tag}-summary`)
+    await screenFits(p, `fit-${tag}-5-summary`)
     await p.context.close()
   })
 })
