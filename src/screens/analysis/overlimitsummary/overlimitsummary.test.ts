@@ -20,11 +20,12 @@ async function opened(query: Record<string, string>) {
 
 describe('over-limit summary', () => {
   it.each([
-    ['from the menu', { deptId: 'D1', limitvalue: '400' }, `${SUM}7&D1&2026-05-01&2026-05-20&400`],
-    ['from a push, without a department', { limitvalue: '300', deptid: '01' }, `${SUM}7&0&2026-05-01&2026-05-20&300`],
-  ])('opened %s, the first request carries the route limit', async (_case, query, first) => {
+    ['from the menu', { deptId: 'D1', limitvalue: '400' }, [`${SUM}7&D1&2026-05-01&2026-05-20&400`]],
+    ['from a push, without a department: 0, then the tree\'s department', { limitvalue: '300', deptid: '01' },
+      [`${SUM}7&0&2026-05-01&2026-05-20&300`, `${SUM}7&U&2026-05-01&2026-05-20&300`]],
+  ])('opened %s, the requests carry the route limit', async (_case, query, requests) => {
     const { vm, fake } = await opened(query)
-    expect(sums(fake)).toEqual([first])
+    expect(sums(fake)).toEqual(requests)
     expect(vm.numberValue).toBe(query.limitvalue)
   })
 

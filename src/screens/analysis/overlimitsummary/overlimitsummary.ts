@@ -21,7 +21,14 @@ export default defineScreen({
   },
 
   async onReady() {
-    await Promise.all([this.getDeptWorkSystemTree(this.personId), this.requestList()])
+    const fromPush = this.deptId === 0
+    // From a push, a person whose reach is not the whole unit is answered only for his own part of it: the list
+    // follows once the tree has set it.
+    const followTree = async () => {
+      await this.getDeptWorkSystemTree(this.personId)
+      if (fromPush && this.deptId !== 0) await this.requestList()
+    }
+    await Promise.all([followTree(), this.requestList()])
   },
 
   actions: {
