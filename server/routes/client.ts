@@ -10,9 +10,10 @@ const CLIENT_TIMEOUT_MS = 60_000
 export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
   // Built from the installation's settings only: a request's Host header names whatever the caller likes.
   // The mine's name begins every work order title; here it is the demo mine's.
-  app.get('/config.json', { config: { public: true } }, async (_request, reply): Promise<Settings & { unit_name: string }> => {
-    reply.header('cache-control', 'no-store')
-    return {
+  // Written once, at the first request (every port is known by then): phones ask at every start.
+  let text: string | undefined
+  app.get('/config.json', { config: { public: true } }, async (_request, reply) => {
+    text ??= JSON.stringify({
       app_url: ctx.baseUrl(ctx.ports.login),
       app_urls: ctx.urlPrefix,
       version_url: ctx.baseUrl(ctx.ports.message),
@@ -21,7 +22,8 @@ export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
       filing_number: ctx.settings.filingNumber,
       filing_url: ctx.settings.filingUrl,
       unit_name: ctx.organisation.unitName(),
-    }
+    } satisfies Settings & { unit_name: string })
+    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(text)
   })
 }
 
