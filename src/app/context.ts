@@ -1,4 +1,5 @@
 import { createApi } from '../api'
+import { withReadAhead } from '../core/readAhead'
 import { createApiRequest } from '../core/request'
 import type { Settings } from '../core/settings'
 import { createFileUpload, type FileUpload } from '../core/upload'
@@ -26,6 +27,8 @@ export interface ScreenContext {
   settings: () => Settings
   /** The multipart upload of one file, outside the request function. */
   upload: FileUpload
+  /** Reads sent ahead of the screen that will make them (see `withReadAhead`). */
+  readAhead: (run: () => void) => void
 }
 
 export interface ContextParts {
@@ -56,12 +59,12 @@ export function unauthorizedHandler({ ui, nav, device }: Pick<ContextParts, 'ui'
 }
 
 export function createContext(parts: ContextParts, app: GlobalData = createGlobalData()): ScreenContext {
-  const request = createApiRequest({
+  const { request, readAhead } = withReadAhead(createApiRequest({
     settings: parts.settings,
     storage: parts.storage,
     http: parts.http,
     onUnauthorized: unauthorizedHandler(parts),
-  })
+  }))
   return { api: createApi(request), ui: parts.ui, nav: parts.nav, storage: parts.storage, device: parts.device, push: parts.push, settings: parts.settings, app,
-    upload: createFileUpload(parts) }
+    upload: createFileUpload(parts), readAhead }
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, ok, settle, status } from './fake'
+import type { HttpOutcome } from '../platform/http'
+import { createScreen } from '../platform/screen'
+import home from '../screens/core/home/home'
 import { launch, routeNotification } from './shell'
 
 const SESSION = { personId: '7', operatorId: '70', sessionKey: 'k'.repeat(32), api_port: '8601' }
@@ -30,6 +33,25 @@ describe('launch', () => {
     await launch(fake.ctx)
     expect(fake.requests.find((r) => r.url.includes('GetAppLastLogin'))?.url).toBe(`http://user.test:8601/api/Author/GetAppLastLogin/7&${SESSION.sessionKey}`)
     expect(fake.ctx.app).toMatchObject({ personId: '7', operatorId: '70', deviceParameter: '' })
+  })
+
+  it('sends the first reads of home beside the check; home, opened after it, takes their replies', async () => {
+    const fake = started(SESSION)
+    let answerCheck: (reply: HttpOutcome) => void = () => undefined
+    fake.reply('/api/Author/GetAppLastLogin/', () => new Promise<HttpOutcome>((resolve) => (answerCheck = resolve)))
+    fake.reply('/api/kqperson/', ok([{ personID: 7, operatorID: 70, name: '李四', phoneNum: '13812345678', photo: null }]))
+    fake.reply('/api/Author/GetAppMenus/', ok([]))
+    fake.reply('/api/Weixin/getTaskReminders/', ok([{ isRead: 0 }]))
+    const launched = launch(fake.ctx)
+    await settle()
+    const homeReads = () => fake.requests.map((r) => new URL(r.url).pathname).filter((path) => !path.includes('GetAppLastLogin') && path.startsWith('/api/'))
+    expect(homeReads()).toEqual(['/api/kqperson/7', '/api/Author/GetAppMenus/70', '/api/Weixin/getTaskReminders/7&30'])
+    expect(fake.navigations).toEqual([])
+    answerCheck(ok([{}]))
+    await launched
+    const screen = createScreen(home, fake.ctx)
+    await Promise.all([screen.load({}), screen.show()])
+    expect([screen.vm.name, screen.vm.isNotices, homeReads().length]).toEqual(['李四', true, 3])
   })
 
   it.each([status(500), { kind: 'timeout' as const }])('a failed last-login check still opens home (%o)', async (outcome) => {

@@ -2,8 +2,9 @@ import { hasSession, readSession } from '../core/session'
 import type { ScreenContext } from './context'
 import type { NotificationEvent } from '../platform/types'
 import { ENTRY_ROUTE, LOGIN_ROUTE, route, type ScreenUrl } from './routes'
+import { personAndMenus, reminders } from '../screens/core/home/firstReads'
 
-export type ShellContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'app' | 'storage' | 'device' | 'push'>
+export type ShellContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'app' | 'storage' | 'device' | 'push' | 'readAhead'>
 
 /** Once per process start, after the platform's consent dialog has been answered. */
 export async function launch(ctx: ShellContext): Promise<void> {
@@ -21,7 +22,13 @@ export async function checkSession(ctx: ShellContext): Promise<void> {
   }
   ctx.app.personId = session.personId
   ctx.app.operatorId = session.operatorId
-  await ctx.api.author.getAppLastLogin(session.personId, session.sessionKey)
+  const checked = ctx.api.author.getAppLastLogin(session.personId, session.sessionKey)
+  // Home opens only after the check, but its first reads need not wait for it: they travel beside it.
+  ctx.readAhead(() => {
+    void personAndMenus(ctx.api, session.personId, session.operatorId)
+    void reminders(ctx.api, session.personId)
+  })
+  await checked
   await ctx.nav.reLaunch(ENTRY_ROUTE)
   ctx.device.closeSplash()
 }

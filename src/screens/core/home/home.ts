@@ -4,6 +4,7 @@ import { latestReply } from '../../../core/tasks'
 import { route } from '../../../app/routes'
 import { defineScreen } from '../../../platform/screen'
 import { portraitOf } from '../portrait'
+import { personAndMenus, reminders as readReminders } from './firstReads'
 import { buildGroups, emptyGroups, topLevelEntries, type MenuGroup, type TopMenuEntry } from './menuGroups'
 
 export default defineScreen({
@@ -29,7 +30,7 @@ export default defineScreen({
   async onShow() {
     if (!this.personId) return
     const isLatest = this.reminderReads.begin()
-    const reminders = rowsOf(await this.api.home.getTaskReminders(this.personId))
+    const reminders = rowsOf(await readReminders(this.api, this.personId))
     if (isLatest()) this.isNotices = reminders.some((reminder) => reminder.isRead === 0)
   },
 
@@ -37,7 +38,7 @@ export default defineScreen({
     async readMenus() {
       // The stored operator names the same operator as the person record: both are read at once, and the menus
       // show only once the person record has come.
-      const [reply, menus] = await Promise.all([this.api.author.getPerson(this.personId), this.api.home.getAppMenus(this.app.operatorId)])
+      const [reply, menus] = await personAndMenus(this.api, this.personId, this.app.operatorId)
       this.loadFailed = listFailed(reply) || listFailed(menus)
       const person = firstRow(reply)
       if (!person) return
