@@ -95,10 +95,10 @@ describe('a screen with the summary tree', () => {
     await vm.rowTap([0, 0])
     await vm.rowTap([0, 0, 0])
     expect([vm.have, shape(vm.itemData), vm.opened]).toEqual([true, '单位合计 1/1[综采 1/1[综采一队 1/1]]', ['d3/3']])
-    for (const reply of [{ status: '0', description: '成功', data: [] }, { status: '1', description: '失败', data: null }] as const) {
+    for (const [reply, failed] of [[{ status: '0', description: '成功', data: [] }, false], [{ status: '1', description: '失败', data: null }, true]] as const) {
       vm.have = true
       vm.showSummary(reply)
-      expect(vm.have).toBe(false)
+      expect([vm.have, vm.loadFailed]).toEqual([false, failed])
     }
   })
 })

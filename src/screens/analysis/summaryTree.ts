@@ -4,14 +4,15 @@
  *
  * Usage: `parts: [summaryTreePart({ columns: [{ field: 'processValue', format: formatNumber }] })]`
  * (each column a value field and its display text). The part brings `itemData` (the rows), `have`
- * (list or empty state), `showSummary(reply)` (builds the tree from a list reply, or shows the empty
+ * (list or empty state), `loadFailed` (the empty state of a failed read, which offers to read again through the
+ * screen's `onDeptConfirmed()`), `showSummary(reply)` (builds the tree from a list reply, or shows the empty
  * state) and `rowTap(path)` (a row's indexes from the top). A tap that drills down calls the screen's
  * action `openSubPage(row, flg)`, flg 2 for a level-3 row, else 3. Guard the summary request with
  * `latestReply()`. The view is `components/SummaryTree.vue`:
  * `<SummaryTree :captions="['部门', …]" :lines="visibleLines(screen.itemData)" @tap="screen.rowTap" />`.
  */
 import type { Envelope } from '../../core/envelope'
-import { rowsOf } from '../../core/envelope'
+import { listFailed, rowsOf } from '../../core/envelope'
 import { addition, type Numeric } from '../../core/numbers'
 import type { SummaryRecord } from '../../api/types'
 import { definePart } from '../../platform/screen'
@@ -184,10 +185,11 @@ interface TreeHost {
 
 export function summaryTreePart(settings: { columns: readonly TreeColumn[] }) {
   return definePart({
-    state: () => ({ itemData: [] as SummaryRow[], have: true }),
+    state: () => ({ itemData: [] as SummaryRow[], have: true, loadFailed: false }),
     actions: {
       showSummary(reply: Envelope<readonly (SummaryRecord | null)[]>) {
         const records = rowsOf(reply)
+        this.loadFailed = listFailed(reply)
         this.have = records.length > 0
         if (this.have) this.itemData = invertTree(records, settings.columns)
       },

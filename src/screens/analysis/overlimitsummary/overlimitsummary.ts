@@ -57,6 +57,7 @@ export default defineScreen({
       this.reads.begin()
       this.itemData = []
       this.have = false
+      this.loadFailed = false
     },
 
     async openSubPage(row: SummaryRow) {
