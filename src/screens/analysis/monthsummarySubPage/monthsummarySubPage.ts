@@ -1,6 +1,6 @@
 import type { AttendancePersonRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { monthMode, monthParam } from '../dateModes'
@@ -48,6 +48,7 @@ export default defineScreen({
     date: '',
     itemData: [] as AttendanceDepartmentRow[],
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -72,6 +73,7 @@ export default defineScreen({
       const reply = await withLoading(this.ui, () => this.api.summaries.getkqParsePersonSystemSum(this.deptId, this.date))
       if (!isLatest()) return
       const persons = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = persons.length > 0
       this.itemData = this.have ? [departmentRow(this.deptName, persons)] : []
     },

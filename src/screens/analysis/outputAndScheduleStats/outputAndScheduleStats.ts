@@ -1,5 +1,5 @@
 import type { Id, PersonIncomeRecord, TradeRecord } from '../../../api/types'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { textOf } from '../../workorders/orderFields'
@@ -48,6 +48,7 @@ export default defineScreen({
     incomeData: [] as PersonIncomeRecord[],
     /** before the first query neither cards nor the empty state show */
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -86,6 +87,7 @@ export default defineScreen({
         this.deptId, monthMode.firstDay(this.date), String(this.numberValue), this.wageTypeOfWorkId))
       if (!isLatest()) return
       this.searchData = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = this.searchData.length > 0
       this.incomeData = searchName(this.searchData, this.nameValue)
     },

@@ -53,4 +53,13 @@ describe('over-limit sub-screen', () => {
     const { vm } = await openScreen(overlimitsummarySubPage, { [DEPT]: department, [DAYS]: days }, QUERY)
     expect(vm).toMatchObject({ have: false, itemData: [] })
   })
+
+  it('an emptied limit clears a failed read\'s offer to read again, asking nothing', async () => {
+    const { vm, fake } = await openScreen(overlimitsummarySubPage, { [DEPT]: status(500), [DAYS]: ok(PERSON_DAYS) }, QUERY)
+    expect(vm.loadFailed).toBe(true)
+    vm.numberValue = ''
+    await vm.queryClick()
+    expect(vm).toMatchObject({ have: false, loadFailed: false })
+    expect(pathsOf(fake)).toHaveLength(2)
+  })
 })

@@ -1,6 +1,6 @@
 import type { OverLimitPersonDayRecord, OverLimitSummaryRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -44,6 +44,7 @@ export default defineScreen({
     daydetailsFlg: '',
     itemData: [] as OverLimitDepartment[],
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -76,12 +77,14 @@ export default defineScreen({
     async requestList() {
       const isLatest = this.reads.begin()
       const { deptId, startDate, endDate, numberValue } = this
-      const [departments, days] = await withLoading(this.ui, async () => {
-        const summary = await this.api.summaries.getPersonOverLimitDeptSystemSum(this.personId, deptId, startDate, endDate, numberValue)
-        const persons = await this.api.summaries.getPersonOverLimitPersonSystemSum(deptId, startDate, endDate, numberValue)
-        return [rowsOf(summary), rowsOf(persons)] as const
-      })
+      const [summary, persons] = await withLoading(this.ui, async () => [
+        await this.api.summaries.getPersonOverLimitDeptSystemSum(this.personId, deptId, startDate, endDate, numberValue),
+        await this.api.summaries.getPersonOverLimitPersonSystemSum(deptId, startDate, endDate, numberValue),
+      ] as const)
       if (!isLatest()) return
+      this.loadFailed = listFailed(summary) || listFailed(persons)
+      const departments = rowsOf(summary)
+      const days = rowsOf(persons)
       this.have = departments.length > 0 && days.length > 0
       this.itemData = this.have ? overLimitRows(departments, days) : []
     },
@@ -90,6 +93,7 @@ export default defineScreen({
       this.reads.begin()
       this.itemData = []
       this.have = false
+      this.loadFailed = false
     },
 
     /** Opening one department closes the others. */

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { monthMode, timeCompare } from '../dateModes'
@@ -17,6 +17,7 @@ export default defineScreen({
     pieChart: null as ChartOption | null,
     histogram: null as ChartOption | null,
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -49,6 +50,7 @@ export default defineScreen({
         this.api.summaries.getWorkSheetProcessTypeSystemSum(this.personId, this.deptId, startDate, this.date))
       if (!isLatest()) return
       const records = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = records.length > 0
       // The chart library owns its description once drawn; a reactive copy would only slow it down.
       this.pieChart = this.have ? markRaw(pieChart(records)) : null

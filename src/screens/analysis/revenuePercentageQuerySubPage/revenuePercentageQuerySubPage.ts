@@ -1,5 +1,5 @@
 import type { MonthlyPlanDayRecord } from '../../../api/types'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { monthMode, monthParam } from '../dateModes'
@@ -48,6 +48,7 @@ export default defineScreen({
     date: '',
     itemData: [] as DaysRow[],
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -67,6 +68,7 @@ export default defineScreen({
       const reply = await withLoading(this.ui, () => this.api.analysis.getMonthlyPlanByDeptSystemList(this.deptId, this.date))
       if (!isLatest()) return
       const row = daysRow(this.deptName, rowsOf(reply))
+      this.loadFailed = listFailed(reply)
       this.have = row !== undefined
       if (row) this.itemData = [row]
     },

@@ -1,6 +1,6 @@
 import type { WagePersonRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -31,6 +31,7 @@ export default defineScreen({
     date: '',
     itemData: [] as WageDepartmentRow[],
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -55,6 +56,7 @@ export default defineScreen({
       const reply = await withLoading(this.ui, () => this.api.summaries.getWagePersonSystemSum(this.deptId, monthMode.firstDay(this.date)))
       if (!isLatest()) return
       const persons = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = persons.length > 0
       this.itemData = this.have ? [{ deptName: this.deptName, sfgz: sumsOf(persons, ['sfgz']).sfgz, children: persons, show: false }] : []
     },

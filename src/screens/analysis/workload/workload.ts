@@ -1,5 +1,5 @@
 import type { Id, ProcessTypeRecord, WorkloadRecord, WorkTeamRecord } from '../../../api/types'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { priceFormate } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -29,6 +29,7 @@ export default defineScreen({
     processIndex: 0,
     itemData: [] as WorkloadRecord[],
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -67,6 +68,7 @@ export default defineScreen({
       const reply = await this.api.summaries.getWorkSheetDetailByTeam(this.deptId, this.startDate, this.endDate, this.teamId, this.typeId)
       if (!isLatest()) return
       this.itemData = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = this.itemData.length > 0
     },
 

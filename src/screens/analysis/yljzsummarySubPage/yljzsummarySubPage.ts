@@ -1,6 +1,6 @@
 import type { QuantityPayPersonRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { addition } from '../../../core/numbers'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -28,6 +28,7 @@ export default defineScreen({
     daydetailsFlg: '',
     itemData: [] as PersonsRow[],
     have: true,
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -50,6 +51,7 @@ export default defineScreen({
       const reply = await withLoading(this.ui, () => this.api.analysis.getWorkSheetPersonSystemSum(this.deptId, this.startDate, this.endDate))
       if (!isLatest()) return
       const persons = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = persons.length > 0
       if (this.have) this.itemData = [personsRow(this.deptName, persons)]
     },

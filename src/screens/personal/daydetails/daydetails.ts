@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { DayAmountRecord, DayOrderRecord, Id, SettlementLineRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { firstRow, rowsOf } from '../../../core/envelope'
+import { firstRow, listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
@@ -44,6 +44,7 @@ export default defineScreen({
     daydetailsFlg: '',
     date: '',
     have: false,
+    loadFailed: false,
     orders: [] as DayOrderRecord[],
     titleID: '' as Id,
     num: 0,
@@ -87,9 +88,10 @@ export default defineScreen({
       // The orders of an earlier date are no longer the selected one.
       this.orderReads.begin()
       const { personId, date } = this
-      const orders = rowsOf(await this.api.settlement.getWorkSheetPersonByPersonidTitleSum(personId, date))
-        .filter((order) => typeof order.id === 'number' || typeof order.id === 'string')
+      const reply = await this.api.settlement.getWorkSheetPersonByPersonidTitleSum(personId, date)
       if (!isLatest()) return
+      const orders = rowsOf(reply).filter((order) => typeof order.id === 'number' || typeof order.id === 'string')
+      this.loadFailed = listFailed(reply)
       this.have = orders.length > 0
       if (!this.have) return
       this.orders = orders

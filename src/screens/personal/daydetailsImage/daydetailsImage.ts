@@ -1,4 +1,4 @@
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 
@@ -23,6 +23,7 @@ export default defineScreen({
     images: [] as string[],
     paths: [] as string[],
     have: false,
+    loadFailed: false,
     current: 0,
     closed: false,
   }),
@@ -40,7 +41,9 @@ export default defineScreen({
 
   actions: {
     async loadSnapshot() {
-      const records = rowsOf(await this.api.settlement.getWorkSheetTitlePhoto(this.titleID))
+      const reply = await this.api.settlement.getWorkSheetTitlePhoto(this.titleID)
+      const records = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = records.length > 0
       if (!this.have) return
       this.images = records.map((record) => imageText(record.photo))

@@ -1,6 +1,6 @@
 import type { IncomeItemRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -24,6 +24,7 @@ export default defineScreen({
     have: false,
     monthcalculation: '',
     monthcalculationData: [] as IncomeItemRecord[],
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -44,8 +45,10 @@ export default defineScreen({
 
     async readIncome() {
       const isLatest = this.reads.begin()
-      const items = rowsOf(await withLoading(this.ui, () => this.api.personal.getPersonWageMonthByPerson(this.personId, firstDayOf(this.date))))
+      const reply = await withLoading(this.ui, () => this.api.personal.getPersonWageMonthByPerson(this.personId, firstDayOf(this.date)))
       if (!isLatest()) return
+      const items = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = items.length > 0
       this.monthcalculationData = items
       this.monthcalculation = incomeTotal(items)

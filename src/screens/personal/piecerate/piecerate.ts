@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { currentMonth, firstDayOf } from '../months'
@@ -10,6 +10,7 @@ export default defineScreen({
     personId: '',
     date: '',
     have: false,
+    loadFailed: false,
     ring: null as ChartOption | null,
     bar: null as ChartOption | null,
     reads: latestReply(),
@@ -35,6 +36,7 @@ export default defineScreen({
       const reply = await withLoading(this.ui, () => this.api.personal.getWorkSheetPersonProcessType(this.personId, firstDayOf(this.date)))
       if (!isLatest()) return
       const records = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       this.have = records.length > 0
       // The chart library owns its description once drawn; a reactive copy would only slow it down.
       this.ring = records.length ? markRaw(ringChart(records)) : null

@@ -1,6 +1,6 @@
 import type { PayslipField, PayslipRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { firstRow } from '../../../core/envelope'
+import { firstRow, listFailed } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -47,7 +47,15 @@ export function payslipLines(texts: PayslipTexts): PayslipLine[] {
 }
 
 export default defineScreen({
-  state: () => ({ personId: '', date: '', wagesmonth: '', wagesmonthData: payslipTexts({}), have: false, reads: latestReply() }),
+  state: () => ({
+    personId: '',
+    date: '',
+    wagesmonth: '',
+    wagesmonthData: payslipTexts({}),
+    have: false,
+    loadFailed: false,
+    reads: latestReply(),
+  }),
 
   onLoad(query) {
     this.personId = query.personId ?? ''
@@ -66,8 +74,10 @@ export default defineScreen({
 
     async readPayslip() {
       const isLatest = this.reads.begin()
-      const payslip = firstRow(await withLoading(this.ui, () => this.api.personal.wagemx(this.personId, firstDayOf(this.date))))
+      const reply = await withLoading(this.ui, () => this.api.personal.wagemx(this.personId, firstDayOf(this.date)))
       if (!isLatest()) return
+      const payslip = firstRow(reply)
+      this.loadFailed = listFailed(reply)
       this.have = payslip !== undefined
       if (!payslip) return
       this.wagesmonthData = payslipTexts(payslip)

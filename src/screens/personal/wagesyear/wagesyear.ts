@@ -1,6 +1,6 @@
 import type { WageYearMonthRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
+import { listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -23,6 +23,7 @@ export default defineScreen({
     have: false,
     wagesyear: '',
     titleData: [] as WageYearMonthRecord[],
+    loadFailed: false,
     reads: latestReply(),
   }),
 
@@ -48,8 +49,10 @@ export default defineScreen({
 
     async readYear() {
       const isLatest = this.reads.begin()
-      const records = rowsOf(await withLoading(this.ui, () => this.api.personal.wagemxSumYear(this.personId, firstDayOfYear(this.date))))
+      const reply = await withLoading(this.ui, () => this.api.personal.wagemxSumYear(this.personId, firstDayOfYear(this.date)))
       if (!isLatest()) return
+      const records = rowsOf(reply)
+      this.loadFailed = listFailed(reply)
       const total = yearTotal(records)
       this.have = total !== 0
       if (!this.have) return
