@@ -36,6 +36,8 @@ export interface Banner {
 }
 
 const BANNER_MS = 8000
+/** Started without its settings, the app asks for them again this often until they come. */
+const SETTINGS_RETRY_MS = 5000
 
 async function loadSettings(): Promise<Settings> {
   // Asked for by the page already (a preload in index.html), and never from the cache.
@@ -44,16 +46,21 @@ async function loadSettings(): Promise<Settings> {
   return parseSettings(await response.json())
 }
 
+/** The app runs from the files its worker keeps, so it can show its screens without a server. */
+const installed = () => navigator.serviceWorker?.controller != null
+
 /**
- * Without its settings the app can do nothing: say so and try again when asked. Without a connection there is
- * nothing to ask anyway: the app starts without them (`null`), from its own files, and reads them when it is back.
+ * Without its settings the app can do nothing: say so and try again when asked. Without a way to the server there is
+ * nothing to ask anyway: the app starts from its own files without them (`null`) and reads them once the way is back.
+ * The browser does not always know that it has none (a Wi-Fi without a way out, a page started from the worker's
+ * files), so settings that found no server at all count as no connection too for an installed app.
  */
 async function settingsOrRetry(closeSplash: () => void, connection: Connection): Promise<Settings | null> {
   for (;;) {
     try {
       return await loadSettings()
     } catch (error) {
-      if (!connection.online) return null
+      if (!connection.online || (error instanceof TypeError && installed())) return null
       console.error(error)
       closeSplash()
       // Drawn by the page itself: it must show when nothing else can be loaded.
@@ -85,9 +92,16 @@ async function start(): Promise<void> {
   let settings = UNREAD_SETTINGS
   const device = browserDevice(() => settings.timeout)
   const connection = reactive<Connection>({ online: true })
+  const readMissingSettings = () => {
+    if (settings !== UNREAD_SETTINGS) return
+    loadSettings().then((read) => {
+      settings = read
+      connection.online = true
+    }, () => undefined)
+  }
   connection.online = watchConnection((online) => {
     connection.online = online
-    if (online && settings === UNREAD_SETTINGS) loadSettings().then((read) => (settings = read), console.error)
+    if (online) readMissingSettings()
   })
   const read = settingsOrRetry(device.closeSplash, connection)
   const banners = reactive<Banner[]>([])
@@ -125,6 +139,10 @@ async function start(): Promise<void> {
   import('../platform/browser/appShell').then(({ keepAppShell }) => keepAppShell(), console.error)
 
   settings = (await read) ?? UNREAD_SETTINGS
+  if (settings === UNREAD_SETTINGS) {
+    connection.online = false
+    const retry = setInterval(() => (settings === UNREAD_SETTINGS ? readMissingSettings() : clearInterval(retry)), SETTINGS_RETRY_MS)
+  }
   consent.contactEmail = settings.contact_email
   if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
   await launch(ctx)
