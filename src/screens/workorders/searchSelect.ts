@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import type { ScreenContext } from '../../app/context'
-import { rowsOf, type Envelope } from '../../core/envelope'
+import { firstRow, rowsOf, type Envelope } from '../../core/envelope'
+import type { CountRecord } from '../../api/types'
 import { whileBusy } from '../../core/tasks'
 import { definePart } from '../../platform/screen'
 
@@ -46,6 +47,20 @@ export interface SearchSelectSettings<T extends object, H extends object> {
   load(screen: H & ScreenContext): Promise<Envelope<readonly (T | null)[]>>
   /** What "选择" does with the selected row. */
   choose(screen: H & ScreenContext, row: T): unknown
+}
+
+/**
+ * An order holds each process and each assessment item at most once: the server's count of its lines of the chosen
+ * one decides. A count that could not be read says so rather than claiming a duplicate.
+ */
+export function holdsNoneYet(screen: ScreenContext, reply: Envelope<readonly (CountRecord | null)[]>): boolean {
+  if (reply.status !== '0') {
+    screen.ui.toast({ title: reply.description, icon: 'none', duration: 2000 })
+    return false
+  }
+  if (firstRow(reply)?.cou === 0) return true
+  screen.ui.toast({ title: '不可以重复添加', icon: 'none', duration: 2000 })
+  return false
 }
 
 /** The rows whose `field` contains `text`, exactly as typed; all of them for an empty text. */

@@ -26,12 +26,17 @@ describe('process catalogue search', () => {
       query: { id: '17', title: '添加', processItem: '打眼放炮', processPrice: '12.5', titleID: '42' } }])
   })
 
-  it.each([['a count of 1', ok([{ cou: 1 }])], ['a count as text', ok([{ cou: '0' }])], ['no count', status(500)]])(
-    'refuses to add twice on %s and stays', async (_case, count) => {
+  it.each([
+    ['a count of 1', ok([{ cou: 1 }]), '不可以重复添加'],
+    ['a count as text', ok([{ cou: '0' }]), '不可以重复添加'],
+    ['no count at all', ok([]), '不可以重复添加'],
+    ['a failed count', status(500), '加载失败'],
+  ])(
+    'stays on %s', async (_case, count, toast) => {
       const { vm, fake } = await open(count)
       vm.tap(vm.shownRows[1])
       await vm.choose()
-      expect(fake.toasts).toEqual([{ title: '不可以重复添加', icon: 'none', duration: 2000 }])
+      expect(fake.toasts).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
       expect(fake.navigations).toEqual([])
     })
 })

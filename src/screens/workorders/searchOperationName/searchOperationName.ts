@@ -1,23 +1,17 @@
 import type { ProcessOfferRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { firstRow } from '../../../core/envelope'
 import { defineScreen } from '../../../platform/screen'
 import { textOf } from '../orderFields'
 import { monthOf } from '../quantity'
-import { searchSelect } from '../searchSelect'
+import { holdsNoneYet, searchSelect } from '../searchSelect'
 
 const catalogue = searchSelect<ProcessOfferRecord, { titleID: string; yyyymm: string }>({
   field: '项目',
   noSelection: '请选择一条数据',
   clearOnSearch: false,
   load: (screen) => screen.api.orderLines.getProcessPrice(screen.titleID, screen.yyyymm),
-  // An order holds each process once: the server's count at this moment decides.
   async choose(screen, offer) {
-    const count = firstRow(await screen.api.orderLines.getWorkSheetDetailCount(screen.titleID, textOf(offer.id)))
-    if (count?.cou !== 0) {
-      screen.ui.toast({ title: '不可以重复添加', icon: 'none', duration: 2000 })
-      return
-    }
+    if (!holdsNoneYet(screen, await screen.api.orderLines.getWorkSheetDetailCount(screen.titleID, textOf(offer.id)))) return
     await screen.nav.navigateTo(route('/pages/processInformation/processInformation', {
       id: textOf(offer.id), title: '添加', processItem: textOf(offer.项目), processPrice: textOf(offer.单价), titleID: screen.titleID,
     }))
