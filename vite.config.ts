@@ -25,51 +25,6 @@ function replaceIconFont(): Plugin {
   }
 }
 
-const loginScreen = new Set<string>()
-
-// The login screen is the first screen of a new phone: what it needs beyond the entry goes into one chunk and one
-// stylesheet, which arrive together with the app's settings.
-function collectLoginScreen(): Plugin {
-  return {
-    name: 'yq-collect-login-screen',
-    apply: 'build',
-    buildEnd() {
-      loginScreen.clear()
-      // What the entry loads statically is the entry's: the walk stops there, or it would run on through the entry's
-      // imports (Vant's index among them) into every module any screen uses.
-      const reachable = (starts: string[], skip: Set<string>) => {
-        const seen = new Set<string>()
-        const visit = (id: string) => {
-          if (seen.has(id) || skip.has(id)) return
-          seen.add(id)
-          this.getModuleInfo(id)?.importedIds.forEach(visit)
-        }
-        starts.forEach(visit)
-        return seen
-      }
-      const ids = [...this.getModuleIds()]
-      const initial = reachable(ids.filter((id) => this.getModuleInfo(id)?.isEntry), new Set())
-      const login = ids.filter((id) => /[\\/]screens[\\/]core[\\/]login[\\/]Login\.vue$/.test(id))
-      for (const id of reachable(login, initial)) loginScreen.add(id)
-    },
-    // Home imports the same chunk for the modules the two share: the page asks for it, and for what it imports
-    // besides the entry, beside the entry.
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
-        const login = chunks.find((chunk) => chunk.name === 'login')
-        if (!login) return []
-        const scripts = [login.fileName, ...login.imports.filter((file) => !chunks.some((chunk) => chunk.isEntry && chunk.fileName === file))]
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...(login.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 const COMPRESSIBLE = /\.(js|css|html|json|svg)$/
 const SMALLEST_WORTH_IT = 512
 
@@ -115,7 +70,7 @@ function writeConfig(): Plugin {
   }
 }
 
-const APP_ICON = 'public/static/icon/logo.svg'
+const APP_ICON = 'src/assets/logo.svg'
 const MASKABLE_ICON = 'public/static/icon/logo-maskable.svg'
 const ICON_SIZES = [192, 512]
 const iconFile = (size: number, maskable: boolean) => `static/icon/app-${maskable ? 'maskable-' : ''}${size}.png`
@@ -180,15 +135,11 @@ function appShellWorker() {
 export default defineConfig({
   base: './',
   define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
-  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), collectLoginScreen(), appIcons(), appShellWorker(), precompress()],
+  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), appIcons(), appShellWorker(), precompress()],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
     chunkSizeWarningLimit: 600,
-    rolldownOptions: {
-      // What the entry loads stays in the entry; the login group takes only the rest of the login screen's modules.
-      output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, { name: 'login', test: (id) => loginScreen.has(id) }] } },
-    },
   },
 })

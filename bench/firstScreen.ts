@@ -1,4 +1,4 @@
-// What the first screen costs on the wire: the entry and the login screen's chunk with
+// What the first screen costs on the wire: the entry and the login screen's chunk (when it has one) with
 // everything they import statically, gzip. With several built folders it prints them side
 // by side, so that two builds are compared in one run: npx tsx bench/firstScreen.ts dist ../before/dist
 import { readFileSync } from 'node:fs'
@@ -24,8 +24,9 @@ export function firstScreenBytes(dist = 'dist') {
     chunk.imports?.forEach(visit)
   }
   visit('index.html')
-  // The login screen's own chunk, or the chunk its modules are grouped in.
-  visit(Object.keys(manifest).find((key) => key.endsWith('/login/Login.vue') || manifest[key].name === 'login')!)
+  // The login screen's own chunk, or the chunk its modules are grouped in, in a build where it is not the entry's.
+  const login = Object.keys(manifest).find((key) => key.endsWith('/login/Login.vue') || manifest[key].name === 'login')
+  if (login) visit(login)
   const rows = [...files].map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }))
   const sum = (kind: RegExp) => rows.filter((row) => kind.test(row.file)).reduce((total, row) => total + row.gzip, 0)
   return { rows, js: sum(/\.js$/), css: sum(/\.css$/), total: sum(/./) }

@@ -1,9 +1,17 @@
 import type { RegistryEntry, ScreenModule } from '../platform/navigator'
 import { SCREENS, WITHOUT_BAR, screenPath, type ScreenName } from './routes'
 
-// One lazy chunk per screen: screens/<family>/<name>/<Name>.vue, which also exports its model.
-const views = import.meta.glob<ScreenModule>('../screens/*/*/*.vue')
+// One lazy chunk per screen: screens/<family>/<name>/<Name>.vue, which also exports its model. The login screen, the
+// first screen of a new phone, comes with the entry, in the same round as the settings.
+const views: Record<string, () => Promise<ScreenModule>> = {
+  ...import.meta.glob<ScreenModule>(['../screens/*/*/*.vue', '!../screens/core/login/Login.vue']),
+  ...eagerly(import.meta.glob<ScreenModule>('../screens/core/login/Login.vue', { eager: true })),
+}
 const unavailable = () => import('../screens/core/unavailable/Unavailable.vue') as Promise<ScreenModule>
+
+function eagerly(modules: Record<string, ScreenModule>): Record<string, () => Promise<ScreenModule>> {
+  return Object.fromEntries(Object.entries(modules).map(([path, module]) => [path, () => Promise.resolve(module)]))
+}
 
 /** The view of a screen: the file named after the screen in the folder named after it. */
 export function viewPathOf(name: string, paths: readonly string[]): string | undefined {
