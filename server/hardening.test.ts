@@ -56,6 +56,7 @@ describe('reply headers', () => {
     const reply = await t.call(buildPath('/api/kqperson/', leader.personId), { key: leader.key })
     expect(reply.headers.get('cache-control')).toBe('no-store')
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN')
     expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
   })
 

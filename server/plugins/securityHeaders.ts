@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 
 /** Digests of the inline `<style>` and `<script>` blocks of the built client's page, for its content policy. */
@@ -46,11 +46,13 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityHe
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join(';'))
-  app.register(helmet, {
+  // Helmet's middleware is built once; the fastify wrapper builds it anew for every request.
+  const secure = helmet({
     contentSecurityPolicy: false,
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'same-site' },
   })
+  app.addHook('onRequest', (request, reply, done) => secure(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)))
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('content-security-policy', contentPolicy())
     const url = request.url
