@@ -134,10 +134,11 @@ describe('assessment lines, remark and photos', () => {
       await p.shot('63-deductions')
 
       await list.getByRole('button', { name: '修改' }).click()
-      await amount.waitFor({ state: 'detached' })
+      // The change form: the add form went back with its add.
       const change = screenOf(page, 'editDeductionProcess')
+      await change.getByRole('button', { name: '修改' }).waitFor()
       const changed = change.locator('.van-field', { hasText: '考核金额' }).locator('input')
-      expect(await changed.inputValue()).toBe('-50')
+      await expect.poll(() => changed.inputValue()).toBe('-50')
       await changed.fill('-60.5')
       await p.shot('64-deduction-change')
       await change.getByRole('button', { name: '修改' }).click()
