@@ -24,6 +24,8 @@ export interface Launch {
   /** Bytes on the wire (compressed bodies and headers) of every request of the launch, until it settled. */
   bytes: number
   requests: number
+  /** The page's milestones and each file and call of the launch: start–end in ms, kind, path. */
+  timeline: string[]
 }
 
 interface Wire {
@@ -87,9 +89,16 @@ async function launchOnce(page: Page, wire: Wire, url: string): Promise<Launch> 
   await page.waitForFunction(() => window.benchShownAt !== undefined, undefined, { timeout: LAUNCH_TIMEOUT_MS, polling: 50 })
   const before = await page.evaluate(() => {
     const shownAt = window.benchShownAt!
-    const ended = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= shownAt)
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const ended = resources.filter((entry) => entry.responseEnd <= shownAt)
+    const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
     return {
       ms: shownAt,
+      timeline: [
+        `0–${Math.round(page?.responseEnd ?? 0)} page, DOMContentLoaded at ${Math.round(page?.domContentLoadedEventEnd ?? 0)}`,
+        ...resources.map((entry) => `${Math.round(entry.startTime)}–${Math.round(entry.responseEnd)} ${entry.initiatorType} ${new URL(entry.name).pathname}`),
+        `${Math.round(shownAt)} shown`,
+      ],
       requestsBefore: ended.length + 1,
       codeRequestsBefore: ended.filter((entry) => /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname)).length,
     }
