@@ -1,59 +1,47 @@
 // Building and showing the summary tree list for 1 000 and 10 000 departments, and the ratio of the two times:
-// linear work gives about 10. Every row is opened, so that showing walks and formats the whole tree.
+// linear work gives about 10. Every row is opened, so that showing walks and formats the whole tree. The same code
+// runs in Node and in Chromium (bundled for the page, as the app is).
 // Each row is touched a fixed number of times; what grows faster than the rows at 10 000 is the young
-// generation's collector copying the live tree, which NODE_OPTIONS=--max-semi-space-size=64 takes away.
+// generation's collector copying the live tree, which NODE_OPTIONS=--max-semi-space-size=64 takes away in Node.
 // Run: npx tsx bench/summaryTree.ts
-import type { SummaryRecord } from '../src/api/types'
-import { formatNumber } from '../src/core/money'
-import { invertTree, visibleLines, type SummaryRow } from '../src/screens/analysis/summaryTree'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { openBrowser } from '../e2e/harness'
+import { measure, type TreeTimes } from './summaryTreeRuns'
 
-const RUNS = 15
-const COLUMNS = [{ field: 'processValue', format: formatNumber }]
-
-/** A mine of `count` departments: systems of ten departments, each department with ten teams. */
-function records(count: number): SummaryRecord[] {
-  const list: (SummaryRecord & { processValue: number })[] = []
-  let id = 2
-  const add = (parentID: number | null, depth: number) => {
-    list.push({ id, parentID, depth, deptID: `D${id}`, deptName: `部门${id}`, processValue: (id % 997) + 0.25 })
-    return id++
-  }
-  while (list.length < count) {
-    const system = add(null, 1)
-    for (let d = 0; d < 10 && list.length < count; d++) {
-      const department = add(system, 2)
-      for (let t = 0; t < 10 && list.length < count; t++) add(department, 3)
-    }
-  }
-  return list
+function print(where: string, { runs, small, large }: TreeTimes): void {
+  console.log(`summary tree in ${where}, built and shown (best of ${runs}):`)
+  console.log(`  1 000 departments   ${small.toFixed(2)} ms`)
+  console.log(`  10 000 departments  ${large.toFixed(2)} ms`)
+  console.log(`  ratio               ${(large / small).toFixed(2)}`)
 }
 
-function openAll(rows: SummaryRow[]): void {
-  for (const row of rows) {
-    row.show = true
-    openAll(row.children)
+async function inChromium(): Promise<TreeTimes> {
+  const outDir = mkdtempSync(join(tmpdir(), 'yq-bench-tree-'))
+  const browser = await openBrowser()
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      publicDir: false,
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      build: {
+        emptyOutDir: true,
+        outDir,
+        lib: { entry: fileURLToPath(new URL('summaryTreeRuns.ts', import.meta.url)), formats: ['iife'], name: 'summaryTreeRuns', fileName: () => 'runs.js' },
+      },
+    })
+    const page = await browser.newPage()
+    await page.addScriptTag({ content: readFileSync(join(outDir, 'runs.js'), 'utf8') })
+    return (await page.evaluate('summaryTreeRuns.measure()')) as TreeTimes
+  } finally {
+    await browser.close()
+    rmSync(outDir, { recursive: true, force: true })
   }
 }
 
-function best(count: number): number {
-  const reply = JSON.stringify(records(count))
-  const times: number[] = []
-  for (let run = 0; run < RUNS; run++) {
-    const input = JSON.parse(reply) as SummaryRecord[]
-    const start = performance.now()
-    const rows = invertTree(input, COLUMNS)
-    openAll(rows)
-    const lines = visibleLines(rows)
-    times.push(performance.now() - start)
-    if (lines.length !== count + 1) throw new Error(`${lines.length} lines for ${count} departments`)
-  }
-  return Math.min(...times)
-}
-
-best(10_000)
-const small = best(1_000)
-const large = best(10_000)
-console.log(`summary tree, built and shown (best of ${RUNS}):`)
-console.log(`  1 000 departments   ${small.toFixed(2)} ms`)
-console.log(`  10 000 departments  ${large.toFixed(2)} ms`)
-console.log(`  ratio               ${(large / small).toFixed(2)}`)
+print('Node', measure())
+print('Chromium', await inChromium())
