@@ -1,5 +1,6 @@
 // npm run bench: builds the app and the bare reference app, serves both, and prints the launch figures of both on the
-// phone profile, taken in turns, then the server figures. BENCH_RUNS sets the number of turns (default 5).
+// phone profile, taken in turns, then the server figures. BENCH_RUNS sets the number of turns (default 5);
+// BENCH_PARTS=server (or launch) takes only the one half.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +12,7 @@ import { openPhone, type Launch, type StorageState } from './phone'
 import { load, rssMiB, signInWave, type Account, type Load } from './serverLoad'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PARTS = (process.env.BENCH_PARTS ?? 'launch,server').split(',')
 const PASSWORD = 'bench-pass'
 const BROWSER_ACCOUNT = 'leader'
 
@@ -154,7 +156,7 @@ async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer):
 const referenceDir = mkdtempSync(join(tmpdir(), 'yq-bench-bare-'))
 await buildApp()
 await buildReference(referenceDir)
-const [backEnd, reference, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), startReference(referenceDir), openBrowser()])
+const [backEnd, reference, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }, { requestLog: 'dropped' }), startReference(referenceDir), openBrowser()])
 try {
   const appSession = await storedSession(browser, backEnd)
   const targets: Target[] = [
@@ -162,9 +164,9 @@ try {
     { name: 'app, no worker', url: backEnd.url, serviceWorkers: 'block', loginSelector: 'input', homeSelector: '.home__tile', signedIn: appSession },
     { name: 'bare', url: reference.url, serviceWorkers: 'allow', loginSelector: 'input', homeSelector: '.ref-tile', signedIn: { cookies: [], origins: [{ origin: reference.url.replace(/\/$/, ''), localStorage: [{ name: 'token', value: 'bench' }] }] } },
   ]
-  printLaunches(await measureLaunches(browser, targets))
+  if (PARTS.includes('launch')) printLaunches(await measureLaunches(browser, targets))
   await browser.close()
-  await printServerFigures(backEnd, reference)
+  if (PARTS.includes('server')) await printServerFigures(backEnd, reference)
 } finally {
   await browser.close()
   await Promise.all([backEnd.stop(), reference.stop()])

@@ -34,7 +34,15 @@ export interface BackEnd {
   stop(): Promise<void>
 }
 
-export async function startBackEnd(env: Record<string, string> = {}): Promise<BackEnd> {
+export interface BackEndOptions {
+  /**
+   * Whether the request log (stdout) is read into `output`. A bench that loads the server drops it: reading tens of
+   * thousands of lines a second would take the load generator's own time.
+   */
+  requestLog?: 'kept' | 'dropped'
+}
+
+export async function startBackEnd(env: Record<string, string> = {}, { requestLog = 'kept' }: BackEndOptions = {}): Promise<BackEnd> {
   const [login, user1, user2, message] = await Promise.all([freePort(), freePort(), freePort(), freePort()])
   const dir = mkdtempSync(join(tmpdir(), 'yq-e2e-'))
   let output = ''
@@ -50,9 +58,9 @@ export async function startBackEnd(env: Record<string, string> = {}): Promise<Ba
       DB_PATH: join(dir, 'e2e.db'),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', requestLog === 'kept' ? 'pipe' : 'ignore', 'pipe'],
   })
-  child.stdout!.on('data', (chunk) => (output += chunk))
+  child.stdout?.on('data', (chunk) => (output += chunk))
   child.stderr!.on('data', (chunk) => (output += chunk))
   const url = `http://127.0.0.1:${login}/`
   for (let tries = 0; ; tries++) {
