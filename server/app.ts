@@ -68,6 +68,8 @@ export interface ServerOptions {
   filingUrl?: string
   /** scrypt cost of new password hashes; default N = 2^17, r = 8, p = 1. */
   scryptCost?: ScryptCost
+  /** Password hashes computed at once, each on a thread of its own; default 1. */
+  hashThreads?: number
   /** Where codes go; default the demo outbox on the console. */
   codeSender?: CodeSender
   /** A session key unused this long stops being valid; default 30 days. */
@@ -206,7 +208,7 @@ function shownHost(host: string): string {
 export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
   const host = options.host ?? DEFAULTS.host
   const clock = options.clock ?? systemClock
-  const hasher = createPasswordHasher(options.scryptCost ?? PRODUCTION_SCRYPT_COST)
+  const hasher = createPasswordHasher(options.scryptCost ?? PRODUCTION_SCRYPT_COST, options.hashThreads)
   const { db, seededNow } = await openSeededDatabase(options.dbPath ?? DEFAULTS.dbPath, clock,
     options.demoPassword ?? DEFAULTS.demoPassword, hasher, options.seedScale).catch(async (error: unknown) => {
     await hasher.close()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../src/core/path'
 import type { AccountLoginRecord } from '../src/api/types'
 import { DEFAULT_SESSION_IDLE_MS } from './services/sessions'
-import { HASH_QUEUE_LIMIT, HASH_THREADS } from './services/passwords'
+import { DEFAULT_HASH_THREADS, HASH_QUEUE_LIMIT } from './services/passwords'
 import { newSessionKey, startTestApp, TEST_PASSWORD, type TestApp } from './testing/harness'
 
 let t: TestApp
@@ -94,7 +94,7 @@ describe('a flood of unauthenticated hashing', () => {
     const statuses = (await Promise.all(guesses)).map((reply) => reply.status)
     const refused = statuses.filter((status) => status === 429).length
     expect(refused).toBeGreaterThan(0)
-    expect(statuses.length - refused).toBeGreaterThanOrEqual(HASH_THREADS + HASH_QUEUE_LIMIT)
+    expect(statuses.length - refused).toBeGreaterThanOrEqual(DEFAULT_HASH_THREADS + HASH_QUEUE_LIMIT)
     expect(statuses.every((status) => status === 200 || status === 429)).toBe(true)
     expect((await t.signInByAccount('leader', TEST_PASSWORD)).personId).toBe(leader.personId)
   })

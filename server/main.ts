@@ -1,10 +1,10 @@
 import { DEFAULTS, startServers, type ServerOptions } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
 
-function numberOf(text: string | undefined, name: string): number | undefined {
+function numberOf(text: string | undefined, name: string, least = 0): number | undefined {
   if (!text) return undefined
   const value = Number(text)
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`)
+  if (!Number.isInteger(value) || value < least) throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`)
   return value
 }
 
@@ -39,6 +39,7 @@ const options: ServerOptions = {
   filingNumber: env.FILING_NUMBER,
   filingUrl: env.FILING_URL,
   sessionIdleMs: idleDays === undefined ? undefined : idleDays * DAY_MS,
+  hashThreads: numberOf(env.HASH_THREADS, 'HASH_THREADS', 1),
   publicHost: env.PUBLIC_HOST,
   allowedOrigins: listOf(env.ALLOWED_ORIGINS),
   clientDir: env.CLIENT_DIR,

@@ -10,8 +10,12 @@ export interface ScryptCost {
 /** About 0.4 s a hash on the mine's server; tests pass a low cost. */
 export const PRODUCTION_SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 }
 
-/** Hashes run on threads of their own, two at a time (each holds 128 MiB at the production cost). */
-export const HASH_THREADS = 2
+/**
+ * Hashes run on threads of their own, by default one at a time: each holds 128 MiB at the production cost, so that a
+ * wave of sign-ins at shift start raises the server's memory by that much and no more. A server with memory to spare
+ * runs more at once (`HASH_THREADS`).
+ */
+export const DEFAULT_HASH_THREADS = 1
 /** Hashes waiting for a thread beyond which a caller without a session is refused. */
 export const HASH_QUEUE_LIMIT = 32
 
@@ -28,8 +32,8 @@ export interface PasswordHasher {
 }
 
 /** Stored form: `scrypt$N$r$p$salt$key`, salt and key in base64, so a stored hash keeps its own cost. */
-export function createPasswordHasher(cost: ScryptCost, queueLimit = HASH_QUEUE_LIMIT): PasswordHasher {
-  const pool = new Piscina({ filename: WORKER, minThreads: 0, maxThreads: HASH_THREADS, idleTimeout: 30_000 })
+export function createPasswordHasher(cost: ScryptCost, threads = DEFAULT_HASH_THREADS, queueLimit = HASH_QUEUE_LIMIT): PasswordHasher {
+  const pool = new Piscina({ filename: WORKER, minThreads: 0, maxThreads: threads, idleTimeout: 30_000 })
   const derive = async (password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> => {
     // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is too small for the production cost.
     const maxmem = 256 * N * r
