@@ -1,7 +1,8 @@
 import type { RegistryEntry, ScreenModule } from '../platform/navigator'
 import { SCREENS, WITHOUT_BAR, screenPath, type ScreenName } from './routes'
 
-// One lazy chunk per screen: screens/<family>/<name>/<Name>.vue, which also exports its model. The login screen, the
+// One lazy chunk per screen: screens/<family>/<name>/<Name>.vue, which also exports its model. A screen's own widgets
+// sit in its widgets/ folder, out of this glob, so that they travel in the screen's chunk. The login screen, the
 // first screen of a new phone, comes with the entry, in the same round as the settings.
 const views: Record<string, () => Promise<ScreenModule>> = {
   ...import.meta.glob<ScreenModule>(['../screens/*/*/*.vue', '!../screens/core/login/Login.vue']),
