@@ -52,16 +52,22 @@ describe('path parameters in their exact forms', () => {
 })
 
 describe('reply headers', () => {
-  it('keep personal records out of caches and forbid sniffing and framing', async () => {
-    const reply = await t.call(buildPath('/api/kqperson/', leader.personId), { key: leader.key })
+  it.each([
+    ['a personal record', () => t.call(buildPath('/api/kqperson/', leader.personId), { key: leader.key })],
+    ['a refused call', () => t.call(buildPath('/api/kqperson/', leader.personId))],
+    ['the settings', () => t.call('/config.json')],
+  ])('keep %s out of caches, forbid sniffing and allow it nothing as a page', async (_case, call) => {
+    const reply = await call()
     expect(reply.headers.get('cache-control')).toBe('no-store')
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN')
-    expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+    expect(reply.headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'")
   })
 
   it('give the page a content policy that names the installation\'s own bases only', async () => {
-    const policy = (await t.call('/config.json')).headers.get('content-security-policy')!
+    const page = await t.call('/index.html')
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    const policy = page.headers.get('content-security-policy')!
     const { user, message } = t.servers.ports
     expect(policy).toContain(`connect-src 'self' ${[...user, message].map((port) => `http://127.0.0.1:${port}`).join(' ')}`)
     expect(policy).toContain("script-src 'self'")

@@ -22,16 +22,24 @@ export interface SecurityHeaderOptions {
   inline: { styles: string[]; scripts: string[] }
 }
 
+/** Replies that carry data, never a page: the bases' calls and the installation's settings. */
+const isDataReply = (url: string) => /^\/(api|v1)\/|^\/config\.json(\?|$)/.test(url)
+
+// A data reply is never a page: a policy that allows nothing stands for the page headers, which a phone on a slow
+// line would otherwise receive, about 600 bytes of them, with every call.
+const DATA_POLICY = "default-src 'none';frame-ancestors 'none'"
+
 /**
- * Headers on every reply: no sniffing; framing by our own pages only (the app shows the legal pages in a frame);
- * a content policy that allows the client's own files and its bases only; and on `/api` and `/v1` replies
- * `Cache-Control: no-store`, since they carry personal records. The installation speaks plain http on the mine's
- * network: nothing is upgraded to https.
+ * Headers on every reply: no sniffing, and a content policy. The client's files and pages get helmet's page headers
+ * and a policy that allows the client's own files and its bases only, with framing by our own pages only (the app
+ * shows the legal pages in a frame). Data replies (`/api`, `/v1`, `config.json`) get a policy that allows nothing
+ * and `Cache-Control: no-store`, since they carry personal records. The installation speaks plain http on the
+ * mine's network: nothing is upgraded to https.
  */
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   // The policy is written once, when the first reply goes out (the bases' ports are known by then), not per reply.
   let policy: string | undefined
-  const contentPolicy = () => (policy ??= [
+  const pagePolicy = () => (policy ??= [
     "default-src 'self'",
     ["script-src 'self'", ...options.inline.scripts].join(' '),
     ["style-src 'self'", ...options.inline.styles].join(' '),
@@ -47,16 +55,27 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityHe
     "frame-ancestors 'self'",
   ].join(';'))
   // Helmet's middleware is built once; the fastify wrapper builds it anew for every request.
-  const secure = helmet({
+  const pageHeaders = helmet({
     contentSecurityPolicy: false,
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'same-site' },
   })
-  app.addHook('onRequest', (request, reply, done) => secure(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)))
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isDataReply(request.url)) {
+      pageHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined))
+      return
+    }
+    reply.raw.setHeader('x-content-type-options', 'nosniff')
+    reply.raw.setHeader('cross-origin-resource-policy', 'same-site')
+    done()
+  })
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('content-security-policy', contentPolicy())
-    const url = request.url
-    if (url.startsWith('/api/') || url.startsWith('/v1/')) reply.header('cache-control', 'no-store')
+    if (isDataReply(request.url)) {
+      reply.header('content-security-policy', DATA_POLICY)
+      reply.header('cache-control', 'no-store')
+    } else {
+      reply.header('content-security-policy', pagePolicy())
+    }
     done(null, payload)
   })
 }

@@ -23,7 +23,7 @@ export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
       filing_url: ctx.settings.filingUrl,
       unit_name: ctx.organisation.unitName(),
     } satisfies Settings & { unit_name: string })
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(text)
+    return reply.type('application/json; charset=utf-8').send(text)
   })
 }
 
