@@ -60,6 +60,15 @@ describe('menus', () => {
     }
   })
 
+  it('are sent gzipped to a caller that takes it, the same records as plain, still varying by origin', async () => {
+    const path = buildPath('/api/Author/GetAppMenus/', session('leader').operatorId)
+    const call = (encoding: string) => t.call<MenuEntry[]>(path, { key: session('leader').key, headers: { 'accept-encoding': encoding, origin: t.servers.loginUrl } })
+    const [gzipped, plain] = [await call('gzip, deflate, br'), await call('identity')]
+    expect([gzipped.headers.get('content-encoding'), plain.headers.get('content-encoding')]).toEqual(['gzip', null])
+    expect(gzipped.headers.get('vary')).toBe('Origin, Accept-Encoding')
+    expect(gzipped.json).toEqual(plain.json)
+  })
+
   it('names the over-limit functions like the over-limit figures', async () => {
     const menus = await get<MenuEntry[]>('leader', buildPath('/api/Author/GetAppMenus/', session('leader').operatorId))
     const top = menus.find((m) => m.menuControl === 'TransfiniteStatistics')!

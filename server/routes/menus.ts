@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { MenuEntry } from '../../src/api/types'
 import type { AppContext } from '../context'
+import { keptReplies } from '../http/keptReplies'
 import { idParam, integer, listReply, pathSchema, text } from '../http/schemas'
 
 export function menuRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Every phone reads its menus at every start, and they change only with the database.
-  const menuCache = ctx.readCache<Buffer>()
+  const kept = keptReplies(ctx)
 
   // Both levels in one list, each function right after its group.
   app.get<{ Params: { operatorId: number } }>('/api/Author/GetAppMenus/:operatorId', {
@@ -16,13 +17,8 @@ export function menuRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   }, async (request, reply) => {
     const { operatorId } = request.params
-    // Kept as the bytes the reply schema's serialiser writes, which are sent as they are.
-    const body = menuCache(String(operatorId), () => {
-      const menus: MenuEntry[] = ctx.menus.forOperator(operatorId).map((menu) => ({
-        id: menu.id, parentID: menu.parentId, menuControl: menu.menuControl, menuName: menu.menuName,
-      }))
-      return Buffer.from(reply.serialize(menus) as string)
-    })
-    return reply.type('application/json; charset=utf-8').send(body)
+    return kept(request, reply, String(operatorId), (): MenuEntry[] => ctx.menus.forOperator(operatorId).map((menu) => ({
+      id: menu.id, parentID: menu.parentId, menuControl: menu.menuControl, menuName: menu.menuName,
+    })))
   })
 }

@@ -1,7 +1,7 @@
-import { gzipSync } from 'node:zlib'
 import dayjs from 'dayjs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
+import { keptReplies } from '../http/keptReplies'
 import { integer, text } from '../http/schemas'
 import { isWholeUnit } from '../services/reach'
 
@@ -40,30 +40,13 @@ export function summaryRoot(ctx: AppContext, request: FastifyRequest, deptId: st
   return ctx.reach.nodeOfDept(deptId)
 }
 
-/** A reply kept as the bytes its schema's serialiser wrote, and gzipped when it is large. */
-interface KeptReply {
-  plain: Buffer
-  gzip: Buffer | undefined
-}
-
-// Person lists of the whole unit run to hundreds of kilobytes; a phone on the mine's network waits for every one.
-const GZIP_FROM_BYTES = 8 * 1024
-
 /**
- * Summaries read many rows and change only with the database: each answer is kept until the next write. The key
- * is the path and the person, since the answer may depend on the person's reach, and `variant`: whatever else the
- * answer depends on (today, for lists that run to today).
+ * Summaries read many rows and change only with the database. The key is the path and the person, since the
+ * answer may depend on the person's reach, and `variant`: whatever else the answer depends on (today, for lists
+ * that run to today).
  */
 export function cachedSummaries(ctx: AppContext) {
-  const cache = ctx.readCache<KeptReply>()
-  return (request: FastifyRequest, reply: FastifyReply, variant: string, build: () => unknown) => {
-    const kept = cache(`${request.sessionPersonId}|${variant}|${request.url}`, () => {
-      const plain = Buffer.from(reply.serialize(build()) as string)
-      return { plain, gzip: plain.length >= GZIP_FROM_BYTES ? gzipSync(plain) : undefined }
-    })
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
-    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
-    if (kept.gzip && acceptsGzip) return reply.header('content-encoding', 'gzip').send(kept.gzip)
-    return reply.send(kept.plain)
-  }
+  const kept = keptReplies(ctx)
+  return (request: FastifyRequest, reply: FastifyReply, variant: string, build: () => unknown) =>
+    kept(request, reply, `${request.sessionPersonId}|${variant}|${request.url}`, build)
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { formatTime } from '../dates'
 import type { Survey, WorkOrderRow } from '../db/repositories/workOrders'
+import { keptReplies } from '../http/keptReplies'
 import { anyId, dayParam, idParam, integer, listReply, number, pathSchema, resultReply, text, textParam } from '../http/schemas'
 import { fenToYuan } from '../money'
 import type { StepMode } from '../services/workflow'
@@ -131,7 +132,7 @@ const REFUSAL_STATUS = { unknownOrder: 403, notThisPerson: 403, notInThisState: 
 export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const operatorOf = (personId: number) => ctx.accounts.operatorByPerson(personId)?.operatorId
   // The list is read on every keystroke of the name filter, by every phone of the mine.
-  const listCache = ctx.readCache<Buffer>()
+  const keptList = keptReplies(ctx)
 
   app.post<{ Params: AddParams }>('/api/Quota/AddWorkSheetTitle/:workTypeID&:title&:deptID&:classID&:vdate&:isCheck&:siteID&' +
     ':rockType&:workClassID&:coalOutput&:teamID&:deptType&:jiedian1&:jiaodian1&:shijin1&:jiedian2&:jiaodian2&:shijin2&:createSource', {
@@ -190,11 +191,8 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!operator) return []
       const titlePart = ALL_TITLES.has(titleInfo) ? undefined : titleInfo
       // Kept as the bytes the reply schema's serialiser writes (text), which are sent as they are.
-      const body = listCache(JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () => {
-        const orders = ctx.orderHeaders.list({ reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart })
-        return Buffer.from(reply.serialize(orders.map(orderRecord)) as string)
-      })
-      return reply.type('application/json; charset=utf-8').send(body)
+      return keptList(request, reply, JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () =>
+        ctx.orderHeaders.list({ reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart }).map(orderRecord))
     })
 
   app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetTitleByID/:titleID', {
