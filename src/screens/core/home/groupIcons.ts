@@ -1,16 +1,7 @@
+import type { TileIconShape } from '../tileIcons'
 import type { GroupKey } from './menuGroups'
 
-export interface GroupIconShape {
-  /** The tile's gradient, from its top left corner to its bottom right one. */
-  from: string
-  to: string
-  /** White strokes on a 64 × 64 square. */
-  strokes: string[]
-}
-
-// Drawn inline in the page: the browser builds a document of its own for every SVG file shown as a picture, which
-// on a slow phone costs more than drawing the whole home grid.
-export const GROUP_ICONS: Record<GroupKey, GroupIconShape> = {
+export const GROUP_ICONS: Record<GroupKey, TileIconShape> = {
   PersonalInquiries: {
     from: '#2aa39b',
     to: '#0f6e69',
