@@ -42,6 +42,19 @@ const today = () => {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
 }
 
+/**
+ * The icons of the tiles under `scope`, drawn inline: how many, and the references to ids that do not resolve
+ * within their own icon (ids that collide in the page resolve to another icon's gradient).
+ */
+function inlineIcons(page: Page, scope: string) {
+  return page.locator(scope).evaluate((root) => {
+    const icons = [...root.querySelectorAll('svg')]
+    const foreign = icons.flatMap((icon) => [...icon.outerHTML.matchAll(/url\(#([^)]+)\)/g)]
+      .map(([, id]) => id).filter((id) => !icon.contains(document.getElementById(id))))
+    return { count: icons.length, foreign }
+  })
+}
+
 async function openGroup(page: Page, caption: string) {
   await page.locator('.home__tile', { hasText: caption }).click()
   await page.locator('[data-route="pages/subMenu/subMenu"] .sub-menu__section').first().waitFor()
@@ -58,6 +71,7 @@ describe('function menu', () => {
     await signInByAccount(p, LEADER.account, PASSWORD)
     const { page } = p
     const personId = await page.evaluate(() => localStorage.getItem('personId'))
+    expect(await inlineIcons(page, '.home__menu')).toEqual({ count: 4, foreign: [] })
 
     const personal = await openGroup(page, '个人查询')
     const [figures] = await api<{ processValue: number; cqts: number }[]>(page, `/api/Quota/GetMainPageShow/${personId}&${today()}`)
@@ -74,6 +88,7 @@ describe('function menu', () => {
       const tile = analysis.locator('.sub-menu__tile', { hasText: limit.itemName })
       expect(await tile.locator('.sub-menu__count').textContent()).toBe(String(limit.itemValue))
     }
+    expect(await inlineIcons(page, '[data-route="pages/subMenu/subMenu"]')).toEqual({ count: 7, foreign: [] })
     await p.shot('31-submenu-analysis')
     await back(page)
 

@@ -34,3 +34,7 @@ export function topLevelEntries(menus: MenuEntry[]): TopMenuEntry[] {
 export function buildGroups(entries: TopMenuEntry[]): MenuGroup[] {
   return GROUPS.map(({ name, menuName, keys }) => ({ name, menuName, subMenu: entries.filter((entry) => keys.includes(entry.menuControl)) }))
 }
+
+export function groupIcon(name: GroupKey): string {
+  return `/static/icon/menu/${name}.svg`
+}

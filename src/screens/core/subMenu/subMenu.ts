@@ -24,6 +24,10 @@ export function isMenu(value: unknown): value is MenuSection[] {
     && Array.isArray(section.subMenu) && section.subMenu.every(isRecord))
 }
 
+export function functionIcon(menuControl: string): string {
+  return `/static/icon/subMenu/${menuControl}.svg`
+}
+
 export default defineScreen({
   state: () => ({
     personId: '',
