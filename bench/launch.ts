@@ -13,6 +13,8 @@ import { load, rssMiB, signInWave, type Account, type Load } from './serverLoad'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PARTS = (process.env.BENCH_PARTS ?? 'launch,server').split(',')
+// The machine's own rate moves by a third from one round to the next, the hello-world route's with it.
+const SERVER_ROUNDS = 5
 const PASSWORD = 'bench-pass'
 const BROWSER_ACCOUNT = 'leader'
 
@@ -129,12 +131,13 @@ async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer):
     [`menu list, ${rows} rows, signed in`, () => load(listUrl, authorised)],
   ]
   const results = new Map<string, Load[]>(routes.map(([name]) => [name, []]))
-  for (let round = 0; round < 3; round++) for (const [name, run] of routes) results.get(name)!.push(await run())
+  for (let round = 0; round < SERVER_ROUNDS; round++) for (const [name, run] of routes) results.get(name)!.push(await run())
   const hello = median(results.get(routes[0][0])!.map((r) => r.rps))
-  console.log('\nServer, 100 connections, 5 s a round, median of 3 rounds taken in turns:')
+  console.log(`\nServer, 100 connections, 5 s a round, median of ${SERVER_ROUNDS} rounds taken in turns:`)
   console.table([...results].map(([route, loads]) => ({
     route,
     'req/s': Math.round(median(loads.map((l) => l.rps))),
+    'lowest–highest': spread(loads.map((l) => l.rps)),
     'p99 ms': median(loads.map((l) => l.p99)),
     'of hello-world': (median(loads.map((l) => l.rps)) / hello).toFixed(2),
     failed: loads.reduce((sum, l) => sum + l.failed, 0),
