@@ -190,7 +190,6 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const operator = ctx.accounts.operatorById(operatorId)
       if (!operator) return []
       const titlePart = ALL_TITLES.has(titleInfo) ? undefined : titleInfo
-      // Kept as the bytes the reply schema's serialiser writes (text), which are sent as they are.
       return keptList(request, reply, JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () =>
         ctx.orderHeaders.list({ reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart }).map(orderRecord))
     })

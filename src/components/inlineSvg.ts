@@ -1,7 +1,11 @@
 // A browser builds a page of its own (frame, style, layout) for every SVG file it shows as a picture, which a slow
 // phone feels on every menu it opens. The menu icons come with the code instead, as the text of their files, and
 // their markup is put into the page.
-import { ICON_SOURCES } from './appIcons'
+
+/** The app's menu icon files, as text, by the address the app shows them at. */
+const ICON_SOURCES: ReadonlyMap<string, string> = new Map(Object.entries(
+  import.meta.glob<string>('../../public/static/icon/{menu,subMenu}/*.svg', { query: '?raw', import: 'default', eager: true }),
+).map(([path, text]) => [path.replace(/^.*\/public/, ''), text]))
 
 const templates = new Map<string, SVGSVGElement | null>()
 
@@ -31,6 +35,5 @@ export function svgCopy(template: SVGSVGElement): SVGSVGElement {
       else if (/(^|:)href$/.test(attribute.name) && attribute.value.startsWith('#')) attribute.value = `#${prefix}${attribute.value.slice(1)}`
     }
   }
-  copy.setAttribute('aria-hidden', 'true')
   return copy
 }
