@@ -70,6 +70,8 @@ export interface ServerOptions {
   scryptCost?: ScryptCost
   /** Password hashes computed at once, each on a thread of its own; default 1. */
   hashThreads?: number
+  /** The module the hash threads run, as a file URL; default the server's own. */
+  hashWorker?: string
   /** Where codes go; default the demo outbox on the console. */
   codeSender?: CodeSender
   /** A session key unused this long stops being valid; default 30 days. */
@@ -208,7 +210,8 @@ function shownHost(host: string): string {
 export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
   const host = options.host ?? DEFAULTS.host
   const clock = options.clock ?? systemClock
-  const hasher = createPasswordHasher(options.scryptCost ?? PRODUCTION_SCRYPT_COST, options.hashThreads)
+  const hasher = createPasswordHasher(options.scryptCost ?? PRODUCTION_SCRYPT_COST, options.hashThreads, undefined,
+    options.hashWorker)
   const { db, seededNow } = await openSeededDatabase(options.dbPath ?? DEFAULTS.dbPath, clock,
     options.demoPassword ?? DEFAULTS.demoPassword, hasher, options.seedScale).catch(async (error: unknown) => {
     await hasher.close()

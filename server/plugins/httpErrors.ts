@@ -14,6 +14,7 @@ const TEXTS: Record<number, string> = {
   415: 'Unsupported Media Type',
   429: 'Too Many Requests',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 }
 
 function answer(reply: FastifyReply, statusCode: number): FastifyReply {

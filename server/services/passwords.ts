@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { Piscina } from 'piscina'
+import { createThreadPool, threadFailure, type ThreadPool } from './threadPool'
 
 export interface ScryptCost {
   N: number
@@ -21,7 +21,7 @@ export const HASH_QUEUE_LIMIT = 32
 
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
-const WORKER = new URL('./hashWorker.mjs', import.meta.url).href
+const HASH_WORKER = new URL('./hashWorker.mjs', import.meta.url).href
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>
@@ -32,8 +32,9 @@ export interface PasswordHasher {
 }
 
 /** Stored form: `scrypt$N$r$p$salt$key`, salt and key in base64, so a stored hash keeps its own cost. */
-export function createPasswordHasher(cost: ScryptCost, threads = DEFAULT_HASH_THREADS, queueLimit = HASH_QUEUE_LIMIT): PasswordHasher {
-  const pool = new Piscina({ filename: WORKER, minThreads: 0, maxThreads: threads, idleTimeout: 30_000 })
+export function createPasswordHasher(cost: ScryptCost, threads = DEFAULT_HASH_THREADS, queueLimit = HASH_QUEUE_LIMIT,
+  worker = HASH_WORKER): PasswordHasher {
+  const pool: ThreadPool = createThreadPool({ worker, maxThreads: threads, onError: threadFailure('hash') })
   const derive = async (password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> => {
     // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is too small for the production cost.
     const maxmem = 256 * N * r
@@ -50,7 +51,12 @@ export function createPasswordHasher(cost: ScryptCost, threads = DEFAULT_HASH_TH
   return {
     hash,
     async verify(password, stored) {
-      if (stored === null) placeholder ??= hash('placeholder')
+      if (stored === null) {
+        placeholder ??= hash('placeholder').catch((error: unknown) => {
+          placeholder = undefined
+          throw error
+        })
+      }
       const parts = (stored ?? (await placeholder!)).split('$')
       if (parts.length !== 6 || parts[0] !== 'scrypt') return false
       const [N, r, p] = parts.slice(1, 4).map(Number)
@@ -59,6 +65,6 @@ export function createPasswordHasher(cost: ScryptCost, threads = DEFAULT_HASH_TH
       return stored !== null && key.length === expected.length && timingSafeEqual(key, expected)
     },
     hasRoom: () => pool.queueSize < queueLimit,
-    close: () => pool.destroy(),
+    close: () => pool.close(),
   }
 }

@@ -1,8 +1,8 @@
-import { Piscina } from 'piscina'
 import type { Clock } from '../clock'
 import type { LineRow, OrderContentRepository, ShareRow } from '../db/repositories/orderContents'
 import type { SnapshotRepository } from '../db/repositories/snapshots'
 import type { WorkOrderRepository, WorkOrderRow } from '../db/repositories/workOrders'
+import { createThreadPool, threadFailure } from './threadPool'
 import { ARCHIVED } from './workflow'
 
 /** What the snapshot of an order shows. */
@@ -152,7 +152,7 @@ const contentOf = (order: WorkOrderRow, orderContents: OrderContentRepository): 
  */
 export function createSnapshotService(snapshots: SnapshotRepository, orders: WorkOrderRepository,
   orderContents: OrderContentRepository, clock: Clock) {
-  const pool = new Piscina({ filename: WORKER, minThreads: 0, maxThreads: 1, idleTimeout: 30_000 })
+  const pool = createThreadPool({ worker: WORKER, maxThreads: 1, onError: threadFailure('snapshot') })
   // One drawing per order at a time, whoever asks for it meanwhile.
   const drawing = new Map<number, Promise<Buffer>>()
 
@@ -160,7 +160,7 @@ export function createSnapshotService(snapshots: SnapshotRepository, orders: Wor
     const running = drawing.get(order.id)
     if (running) return running
     const done = (async () => {
-      const png = Buffer.from(await pool.run(snapshotSvg(contentOf(order, orderContents))) as Uint8Array)
+      const png = Buffer.from(await pool.run<Uint8Array>(snapshotSvg(contentOf(order, orderContents))))
       snapshots.keep(order.id, png, clock.now())
       return snapshots.drawn(order.id) ?? png
     })().finally(() => drawing.delete(order.id))
@@ -185,7 +185,7 @@ export function createSnapshotService(snapshots: SnapshotRepository, orders: Wor
       // A drawing that fails here is tried again when the snapshot is first asked for.
       if (order && !snapshots.drawn(titleId)) draw(order).catch(() => undefined)
     },
-    close: () => pool.destroy(),
+    close: () => pool.close(),
   }
 }
 
