@@ -13,6 +13,7 @@ import { installAccessLog } from './plugins/logging'
 import { installPathParams } from './plugins/pathParams'
 import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } from './plugins/securityHeaders'
 import { installSessionCheck, type Serves } from './plugins/session'
+import { CONNECTION_LIMITS, connectionOptions, limitConnections, type ConnectionBounds } from './http/connectionLimits'
 import { releaseOf } from './release'
 import { FILLABLE_STATES, workflowState } from './services/workflow'
 import { clientConfigRoute, clientFiles } from './routes/client'
@@ -87,6 +88,8 @@ export interface ServerOptions {
   clientDir?: string
   /** Interval of the push stream's keep-alive comment; default 25 s. */
   pushHeartbeatMs?: number
+  /** Open connections of each server, in all and from one address; default `CONNECTION_LIMITS`. */
+  connectionLimits?: ConnectionBounds
 }
 
 /** A route as served, for audits: which role serves it and whose data. */
@@ -134,9 +137,16 @@ const MESSAGE_BODY_LIMIT = 512 * 1024
 const MAX_PARAM_LENGTH = 13_000
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
-function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: number, headers: SecurityHeaderOptions,
-  onRoute: (route: Omit<ServedRoute, 'role'>) => void): FastifyInstance {
+interface AppOptions {
+  logStream: NodeJS.WritableStream | undefined
+  headers: SecurityHeaderOptions
+  connections: ConnectionBounds
+}
+
+function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit<ServedRoute, 'role'>) => void): FastifyInstance {
+  const { logStream, headers } = options
   const app = Fastify({
+    ...connectionOptions,
     logger: {
       level: 'info',
       ...(logStream ? { stream: logStream } : {}),
@@ -153,6 +163,7 @@ function createApp(logStream: NodeJS.WritableStream | undefined, bodyLimit: numb
     exposeHeadRoutes: false,
     forceCloseConnections: true,
   })
+  limitConnections(app.server, options.connections)
   // The client sends "content-type: application/json" also on POSTs without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
@@ -238,7 +249,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     if (!routes.some((known) => known.role === role && known.method === route.method && known.url === route.url)) routes.push({ role, ...route })
   }
 
-  const login = createApp(options.logStream, API_BODY_LIMIT, headers, collect('login'))
+  const appOptions: AppOptions = { logStream: options.logStream, headers, connections: options.connectionLimits ?? CONNECTION_LIMITS }
+  const login = createApp(appOptions, API_BODY_LIMIT, collect('login'))
   installCors(login, ctx.allowedOrigins)
   checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute,
     photoUploadRoutes])
@@ -246,7 +258,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
 
   const userPorts = options.userPorts ?? DEFAULTS.userPorts
   const users = userPorts.map(() => {
-    const app = createApp(options.logStream, API_BODY_LIMIT, headers, collect('user'))
+    const app = createApp(appOptions, API_BODY_LIMIT, collect('user'))
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
@@ -255,7 +267,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     return app
   })
 
-  const message = createApp(options.logStream, MESSAGE_BODY_LIMIT, headers, collect('message'))
+  const message = createApp(appOptions, MESSAGE_BODY_LIMIT, collect('message'))
   installCors(message, ctx.allowedOrigins)
   checkedScope(message, ctx, [versionRoutes, messageRoutes, pushRoutes])
 

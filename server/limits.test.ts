@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../src/core/path'
@@ -26,6 +27,55 @@ describe('a hash thread that cannot start', () => {
       expect(signIn.status).toBe(503)
       expect((await t.call('/')).text).toContain('岩青工效')
       expect((await t.call('/api/Author/GetAppPortNumByLoginName/leader')).status).toBe(200)
+    }
+  })
+})
+
+/** Opens `count` connections from `from` that send nothing; resolves once each is open or was refused. */
+async function idleConnections(url: string, from: string, count: number): Promise<Socket[]> {
+  const { hostname, port } = new URL(url)
+  return Promise.all(Array.from({ length: count }, () => new Promise<Socket>((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from })
+    socket.once('connect', () => resolve(socket))
+    socket.once('error', () => resolve(socket))
+  })))
+}
+
+const closed = (socket: Socket) => new Promise<boolean>((resolve) => {
+  if (socket.destroyed) resolve(true)
+  socket.once('close', () => resolve(true))
+  setTimeout(() => resolve(socket.destroyed), 1000)
+})
+
+describe('connections', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await startTestApp({ clientDir, connectionLimits: { perServer: 60, perAddress: 20 } })
+  })
+  afterAll(async () => { await t.close() })
+
+  it('from one address are held up to its bound; the rest are closed, and other addresses are served', async () => {
+    const flood = await idleConnections(t.servers.loginUrl, '127.0.0.2', 35)
+    try {
+      const shut = await Promise.all(flood.map(closed))
+      expect(shut.filter(Boolean)).toHaveLength(15)
+      expect((await t.call('/', { from: '127.0.0.3' })).text).toContain('岩青工效')
+      const signIn = await t.call(buildPath('/api/Author/PostLoginApp/', 'leader', TEST_PASSWORD, newSessionKey()),
+        { method: 'POST', from: '127.0.0.3' })
+      expect(signIn.status).toBe(200)
+    } finally {
+      for (const socket of flood) socket.destroy()
+    }
+  })
+
+  it('in all are held up to the server\'s bound', async () => {
+    const floods = await Promise.all(['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'].map((from) => idleConnections(t.servers.userUrls[1], from, 20)))
+    try {
+      const shut = await Promise.all(floods.flat().map(closed))
+      expect(shut.filter(Boolean)).toHaveLength(20)
+      expect((await t.call('/', { from: '127.0.0.3' })).status).toBe(200)
+    } finally {
+      for (const socket of floods.flat()) socket.destroy()
     }
   })
 })

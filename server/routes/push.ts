@@ -21,6 +21,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   }, (request, reply) => {
     reply.hijack()
     const response = reply.raw
+    // The stream is quiet between heartbeats by design: the server's idle time-out is not for it.
+    request.raw.socket.setTimeout(0)
     // The reply is taken over, so the headers set so far (the CORS ones) are written here.
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) response.setHeader(name, value)
     response.writeHead(200, {
