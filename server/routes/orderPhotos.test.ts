@@ -4,7 +4,7 @@ import { encodePng } from '../db/png'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { startTestApp, type TestApp } from '../testing/harness'
 import type { RemarkRecord } from './orderContents'
-import { MAX_PHOTO_BYTES, type WorkloadPhotoRecord } from './orderPhotos'
+import { MAX_PHOTO_BYTES, ORDER_PHOTO_BOUND, type WorkloadPhotoRecord } from './orderPhotos'
 
 let t: TestApp
 let key: string
@@ -42,7 +42,31 @@ function overLimit(): Uint8Array<ArrayBuffer> {
   bytes.set(PNG)
   return bytes
 }
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...Buffer.from('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
+/** A PNG of `length` bytes: a small picture followed by padding. */
+function pngOf(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length)
+  bytes.set(PNG)
+  return bytes
+}
+/** A PNG whose header declares 30 000 × 30 000 pixels. */
+function hugeDeclared(): Uint8Array<ArrayBuffer> {
+  const bytes = Uint8Array.from(PNG)
+  new DataView(bytes.buffer).setUint32(16, 30_000)
+  new DataView(bytes.buffer).setUint32(20, 30_000)
+  return bytes
+}
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...Buffer.from('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0,
+  0xff, 0xc0, 0, 11, 8, 0, 3, 0, 4, 1, 1, 0x11, 0, 0xff, 0xd9])
+
+/** A multipart body sent as it stands, to the upload path of the order. */
+async function rawUpload(titleId: number, contentType: string, body: string): Promise<number> {
+  const reply = await fetch(`${t.servers.loginUrl}${buildPath('/api/Quota/PostWorkSheetWorkloadPhotoFile/', titleId, 'Android')}&0.2`, {
+    method: 'POST', body, headers: { authorization: `Bearer ${key}`, 'content-type': contentType },
+  })
+  await reply.arrayBuffer()
+  return reply.status
+}
+const CUT_SHORT = '--b\r\ncontent-disposition: form-data; name="photofile"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x89PNG'
 
 describe('workload photos', () => {
   it('are stored from their bytes, named by nothing the sender chose, and served with the type the bytes show', async () => {
@@ -58,6 +82,10 @@ describe('workload photos', () => {
   it.each([
     ['a text file named ".jpg"', () => upload(orderIn(2), new TextEncoder().encode('just some words, not a picture'), 'photo.jpg'), 415],
     ['a file over the limit', () => upload(orderIn(2), overLimit(), 'big.png'), 413],
+    ['a picture that declares 30 000 × 30 000 pixels', () => upload(orderIn(2), hugeDeclared(), 'huge.png'), 415],
+    ['a multipart body without a boundary', () => rawUpload(orderIn(2), 'multipart/form-data', CUT_SHORT), 400],
+    ['a multipart body cut short', () => rawUpload(orderIn(2), 'multipart/form-data; boundary=b', CUT_SHORT), 400],
+    ['a body that is not multipart', () => rawUpload(orderIn(2), 'application/json', '{}'), 400],
     ['an upload without a session', () => upload(orderIn(2), PNG, 'a.png', null), 401],
     ['an upload with a stranger\'s key', () => upload(orderIn(2), PNG, 'a.png', 'x'.repeat(32)), 401],
     ['an upload to an archived order', () => upload(orderIn(4), PNG, 'a.png'), 403],
@@ -80,6 +108,26 @@ describe('workload photos', () => {
     const archived = (await photos(orderIn(4)))[0]
     expect([await del(archived.id), await del(first.id)]).toEqual([403, 403])
     expect((await photos(orderIn(4)))[0]).toEqual(archived)
+  })
+})
+
+describe('an order\'s photos together', () => {
+  /** An order being filled in that holds no photos yet. */
+  const emptyOrder = (skip: number) => t.servers.db.prepare(`SELECT title_id FROM work_orders o WHERE state_id = 2
+    AND NOT EXISTS (SELECT 1 FROM work_order_photos p WHERE p.title_id = o.title_id) ORDER BY title_id LIMIT 1 OFFSET ?`).pluck().get(skip) as number
+  const stored = (titleId: number) => t.servers.db.prepare('SELECT COUNT(*) FROM work_order_photos WHERE title_id = ?').pluck().get(titleId)
+
+  it.each([
+    ['photos', 0, () => PNG, ORDER_PHOTO_BOUND.count],
+    ['bytes', 1, () => pngOf(MAX_PHOTO_BYTES), ORDER_PHOTO_BOUND.bytes / MAX_PHOTO_BYTES],
+  ])('are at most the bound of %s: one more is refused with 413 and nothing stored', { timeout: 30_000 }, async (_case, skip, photo, fits) => {
+    const titleId = emptyOrder(skip)
+    for (let i = 0; i < fits; i++) expect(await upload(titleId, photo(), 'a.png')).toBe(200)
+    expect(await upload(titleId, photo(), 'a.png')).toBe(413)
+    expect(stored(titleId)).toBe(fits)
+    const listed = await photos(titleId)
+    expect(listed).toHaveLength(fits)
+    expect(Buffer.from(listed[fits - 1].photo, 'base64').equals(Buffer.from(photo()))).toBe(true)
   })
 })
 

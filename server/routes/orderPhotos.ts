@@ -1,11 +1,18 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
+import { sendJsonList } from '../http/jsonList'
 import { idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
-import { imageTypeOf } from '../services/images'
+import { imageTypeOf, isShowableSize, pictureSizeOf } from '../services/images'
+import type { PhotoHolding } from '../db/repositories/orderNotes'
 
 /** The largest workload photo stored; the phone makes a larger picture smaller before it sends it. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024
+/**
+ * What one order's photos may hold together: enough to document a shift, and a list reply of at most about 27 MiB
+ * (Base64 adds a third), which a phone on the mine's network still loads.
+ */
+export const ORDER_PHOTO_BOUND: PhotoHolding = { count: 30, bytes: 20 * 1024 * 1024 }
 
 export interface WorkloadPhotoRecord {
   id: number
@@ -22,8 +29,10 @@ export function orderPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/:titleID', {
     config: { serves: 'order', param: 'titleID' },
     schema: { params: orderPath, response: listReply({ id: integer, photo: text, contentType: text }) },
-  }, async (request): Promise<WorkloadPhotoRecord[]> =>
-    ctx.orderNotes.list(request.params.titleID).map((row) => ({ id: row.id, photo: row.bytes.toString('base64'), contentType: row.contentType })))
+  }, async (request, reply) => sendJsonList(reply, ctx.orderNotes.ids(request.params.titleID), (photoId): WorkloadPhotoRecord | undefined => {
+    const row = ctx.orderNotes.photo(photoId)
+    return row && { id: row.id, photo: row.bytes.toString('base64'), contentType: row.contentType }
+  }))
 
   app.post<{ Params: { id: number } }>('/api/Quota/DelWorkSheetWorkloadPhoto/:id', {
     config: { serves: 'fillableOrder', param: 'id', orderOf: ctx.orderNotes.orderOf },
@@ -34,9 +43,22 @@ export function orderPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 }
 
+/** A body that is not a whole multipart form (no boundary, cut short) is the caller's fault; a file over its bound 413. */
+async function fileBytesOf(request: FastifyRequest): Promise<{ field: string; bytes: Buffer } | 'tooLarge' | undefined> {
+  try {
+    const file = await request.file()
+    if (!file) return undefined
+    return { field: file.fieldname, bytes: await file.toBuffer() }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) return 'tooLarge'
+    return undefined
+  }
+}
+
 /**
  * The upload of one workload photo, on the login base: one file in the field "photofile", at most
- * MAX_PHOTO_BYTES (413 beyond, nothing stored), kept only when its bytes are an image (415 otherwise).
+ * MAX_PHOTO_BYTES (413 beyond, nothing stored), kept only when its bytes are an image (415 otherwise) whose
+ * declared size a phone can show (415 beyond). An order full by ORDER_PHOTO_BOUND takes no more (413).
  * The file's name is never used.
  */
 export function photoUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -49,12 +71,16 @@ export function photoUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         response: listReply({ id: integer }),
       },
     }, async (request, reply) => {
-      const file = await request.file()
-      if (!file || file.fieldname !== 'photofile') return reply.code(400).send()
-      const bytes = await file.toBuffer()
-      const contentType = imageTypeOf(bytes)
-      if (!contentType) return reply.code(415).send()
-      return [{ id: ctx.orderNotes.add(request.params.titleID, bytes, contentType, ctx.clock.now()) }]
+      const { titleID } = request.params
+      if (ctx.orderNotes.holding(titleID).count >= ORDER_PHOTO_BOUND.count) return reply.code(413).send()
+      const file = await fileBytesOf(request)
+      if (file === 'tooLarge') return reply.code(413).send()
+      if (!file || file.field !== 'photofile') return reply.code(400).send()
+      const contentType = imageTypeOf(file.bytes)
+      if (!contentType || !isShowableSize(pictureSizeOf(file.bytes, contentType))) return reply.code(415).send()
+      const id = ctx.orderNotes.add(titleID, file.bytes, contentType, ctx.clock.now(), ORDER_PHOTO_BOUND)
+      if (id === 'full') return reply.code(413).send()
+      return [{ id }]
     })
   })
 }

@@ -3,6 +3,7 @@ import type {
   AgreementRecord, DayAmountRecord, DayOrderRecord, SettlementLineRecord, SnapshotRecord,
 } from '../../src/api/types'
 import type { AppContext } from '../context'
+import { sendJsonList } from '../http/jsonList'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
 
@@ -71,6 +72,8 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { titleID: number } }>('/api/Analysis/GetWorkSheetTitlePhoto/:titleID', {
     config: { serves: 'orderOrShare', param: 'titleID' },
     schema: { params: pathSchema({ titleID: idParam }), response: listReply({ photo: text }) },
-  }, async (request): Promise<SnapshotRecord[]> =>
-    (await ctx.snapshots.pictures(request.params.titleID)).map((png) => ({ photo: png.toString('base64') })))
+  }, async (request, reply) => sendJsonList(reply, await ctx.snapshots.pictures(request.params.titleID), (picture): SnapshotRecord | undefined => {
+    const png = picture()
+    return png && { photo: png.toString('base64') }
+  }))
 }

@@ -174,10 +174,13 @@ export function createSnapshotService(snapshots: SnapshotRepository, orders: Wor
   }
 
   return {
-    async pictures(titleId: number): Promise<Buffer[]> {
-      const photos = snapshots.photos(titleId)
+    /** The order's pictures, each read when its turn comes (a photo deleted meanwhile reads as undefined). */
+    async pictures(titleId: number): Promise<(() => Buffer | undefined)[]> {
+      const photos = snapshots.photoIds(titleId).map((photoId) => () => snapshots.photo(photoId))
       const order = archived(titleId)
-      return order ? [snapshots.drawn(titleId) ?? await draw(order), ...photos] : photos
+      if (!order) return photos
+      const drawn = snapshots.drawn(titleId) ?? await draw(order)
+      return [() => drawn, ...photos]
     },
     /** Draws the snapshot of a newly archived order in the background, so that it is ready when first asked for. */
     drawArchived(titleId: number): void {
