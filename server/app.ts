@@ -15,6 +15,7 @@ import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } fro
 import { installSessionCheck, type Serves } from './plugins/session'
 import { CONNECTION_LIMITS, connectionOptions, limitConnections, type ConnectionBounds } from './http/connectionLimits'
 import { releaseOf } from './release'
+import type { Right } from './services/rights'
 import { FILLABLE_STATES, workflowState } from './services/workflow'
 import { clientConfigRoute, clientFiles } from './routes/client'
 import { codeRoutes } from './routes/codes'
@@ -100,6 +101,8 @@ export interface ServedRoute {
   public: boolean
   serves?: Serves
   param?: string
+  /** The functions of the menus that lead to the route; empty: none is needed. */
+  right?: Right
 }
 
 export interface RunningServers {
@@ -173,8 +176,8 @@ function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit
   })
   app.addHook('onRoute', (route) => {
     // Outside the checked scope (the client's files) a route names nobody and is public.
-    const { serves, param } = route.config ?? {}
-    for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: serves === undefined, serves, param })
+    const { serves, param, right } = route.config ?? {}
+    for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: serves === undefined, serves, param, right })
   })
   installPathParams(app)
   installAccessLog(app, logStream)
@@ -200,6 +203,7 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
         return position !== undefined && FILLABLE_STATES.includes(workflowState(position))
       },
       holdsShare: (personId, titleId) => ctx.settlements.holdsShare(personId, titleId),
+      functionsOf: (personId) => ctx.menus.functionsOf(personId),
     })
     for (const routes of routeSets) routes(scope, ctx)
   })

@@ -97,7 +97,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     orderHeaders,
     orderContents: createOrderContentRepository(db),
     workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
-    workflow: createWorkflowService(orderHeaders, auditors, reach, clock, submitChecks,
+    workflow: createWorkflowService(orderHeaders, auditors, clock, submitChecks,
       (titleId) => snapshots.drawArchived(titleId)),
     taskPersons: createTaskPersonService(orderHeaders, auditors),
     /** A cache of reads that lasts until the next write. */

@@ -257,10 +257,11 @@ describe('a worker\'s key on the leader\'s data', () => {
     expect((await t.call(answer, { method: 'POST', key: leader.key })).status).toBe(403)
   })
 
-  it('refuses a department nobody knows, and lets the worker see the worker\'s own team', async () => {
+  it('refuses a department nobody knows, and lets a team\'s user see his own team', async () => {
     const unknown = await t.call(buildPath('/api/Analysis/GetWorkSheetTeamByDept/', '99', MONTH_START, DAY), { key: leader.key })
     expect(unknown.status).toBe(403)
-    const own = await t.call(buildPath('/api/Analysis/GetWorkSheetTeamByDept/', DEMO_ACCOUNTS[3].seatDeptId, MONTH_START, DAY), { key: worker.key })
+    const team = await t.signInByAccount(DEMO_ACCOUNTS[2].loginName)
+    const own = await t.call(buildPath('/api/Analysis/GetWorkSheetTeamByDept/', DEMO_ACCOUNTS[2].seatDeptId, MONTH_START, DAY), { key: team.key })
     expect(own.status).toBe(200)
   })
 })
@@ -292,6 +293,7 @@ describe('route declarations', () => {
     reach: { includesDept: () => false, includesOrder: () => false, includesPerson: () => false },
     isFillable: () => false,
     holdsShare: () => false,
+    functionsOf: () => new Set(),
   }
   const appWith = (define: (app: FastifyInstance) => void) => {
     const app = Fastify()
@@ -305,9 +307,10 @@ describe('route declarations', () => {
 
   it.each<[string, FastifyContextConfig]>([
     ['says nothing', {}],
-    ['names no parameter', { serves: 'person' }],
-    ['names a parameter its path lacks', { serves: 'person', param: 'personId' }],
+    ['names no parameter', { serves: 'person', right: [] }],
+    ['names a parameter its path lacks', { serves: 'person', param: 'personId', right: [] }],
     ['is public and serves a person', { public: true, serves: 'person', param: 'id' }],
+    ['says whose data it serves but not what the person must be allowed to do', { serves: 'person', param: 'id' }],
   ])('a route that %s stops the start', async (_case, config) => {
     const app = appWith((scope) => scope.get('/api/x/:id', { config }, async () => []))
     await expect(app.ready()).rejects.toThrow('/api/x/:id')
@@ -334,7 +337,7 @@ describe('route declarations', () => {
       app.register(async (scope) => {
         installSessionCheck(scope, { ...rules, sessions: { personOf: (key) => (key === 'k' ? inReach.person : undefined) }, reach })
         scope.get<{ Params: { titleId: number } }>('/api/Quota/Fixture/:titleId', {
-          config: { serves: 'order', param: 'titleId' },
+          config: { serves: 'order', param: 'titleId', right: [] },
           schema: { params: { type: 'object', properties: { titleId: { type: 'integer' } } } },
         }, async (request) => {
           handled.push(request.params.titleId)
@@ -370,7 +373,7 @@ describe('route declarations', () => {
         isFillable: (titleId) => titleId !== 20,
       })
       scope.post<{ Params: { rowId: number } }>('/api/Quota/FixtureRow/:rowId', {
-        config: { serves: 'fillableOrder', param: 'rowId', orderOf: (rowId) => orderOfRow[rowId] },
+        config: { serves: 'fillableOrder', param: 'rowId', orderOf: (rowId) => orderOfRow[rowId], right: [] },
         schema: { params: { type: 'object', properties: { rowId: { type: 'integer' } } } },
       }, async (request) => {
         changed.push(request.params.rowId)

@@ -1,5 +1,7 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest, RouteOptions, preHandlerHookHandler } from 'fastify'
+import { refuse } from '../http/refusals'
 import { isWholeUnit } from '../services/reach'
+import { holdsRight, type Right } from '../services/rights'
 
 /**
  * Whose data a route serves: the signed-in person, that person or one of a department within the person's reach
@@ -19,6 +21,11 @@ declare module 'fastify' {
     /** The path parameter that names that person, operator, department or order. */
     param?: string
     /**
+     * What the person must be allowed to do: a function of the person's menus that leads here. On a route serving
+     * a person within reach, the person's own records stay open without it.
+     */
+    right?: Right
+    /**
      * For a route on an order's content whose parameter names a row of it (a line, a share, a photo): the order
      * that row belongs to, undefined for an unknown row.
      */
@@ -36,6 +43,8 @@ declare module 'fastify' {
     sessionPersonId: number
     /** What the bearer key turned out to be. */
     credential: 'session' | 'resetToken'
+    /** The functions of the person's menus, read on every checked route. */
+    functions: ReadonlySet<string>
   }
 }
 
@@ -52,6 +61,8 @@ export interface AccessRules {
   isFillable(titleId: number): boolean
   /** Whether the person holds a share of an archived order. */
   holdsShare(personId: number, titleId: number): boolean
+  /** The functions (`menuControl` keys) of the menus of the person's operator. */
+  functionsOf(personId: number): ReadonlySet<string>
 }
 
 export function bearerKey(request: FastifyRequest): string {
@@ -102,12 +113,13 @@ function pathParamNames(url: string): string[] {
  */
 function declaredServes(route: RouteOptions): Serves | undefined {
   const name = `${String(route.method)} ${route.url}`
-  const { public: isPublic, serves, param } = route.config ?? {}
+  const { public: isPublic, serves, param, right } = route.config ?? {}
   if (isPublic) {
-    if (serves) throw new Error(`${name} is public and cannot also serve a person's data`)
+    if (serves || right) throw new Error(`${name} is public and cannot also serve a person's data`)
     return undefined
   }
   if (!serves) throw new Error(`${name} must be public or say whose data it serves (config.serves)`)
+  if (!right) throw new Error(`${name} must say what the person must be allowed to do (config.right)`)
   if (serves === 'signedIn') {
     if (param) throw new Error(`${name} serves any signed-in person and names no parameter`)
   } else if (!param || !pathParamNames(route.url).includes(param)) {
@@ -116,17 +128,22 @@ function declaredServes(route: RouteOptions): Serves | undefined {
   return serves
 }
 
+/** A route on the records of a person within reach needs no right for the person's own. */
+const isOwnRecord = (serves: Serves, personId: number, value: unknown) => serves === 'personInReach' && asId(value) === personId
+
 /**
  * Every route is checked unless it is marked public: a missing, unknown or replaced key is answered 401; a key of
- * a person whose data the route does not serve is answered 403. Either way the handler does not run.
+ * a person whose data the route does not serve, or who lacks the function the route needs, is answered 403.
+ * Either way the handler does not run.
  */
 export function installSessionCheck(app: FastifyInstance, rules: AccessRules): void {
   app.decorateRequest('sessionPersonId', 0)
   app.decorateRequest('credential', 'session')
+  app.decorateRequest('functions', undefined as unknown as ReadonlySet<string>)
 
   const checkFor = (route: RouteOptions, serves: Serves): preHandlerHookHandler => {
     const config = route.config ?? {}
-    const { param = '', resetToken = false } = config
+    const { param = '', resetToken = false, right = [] } = config
     const allows = RULES[serves]
     return (request, reply, done) => {
       const key = bearerKey(request)
@@ -141,6 +158,12 @@ export function installSessionCheck(app: FastifyInstance, rules: AccessRules): v
         reply.code(403).send()
         return
       }
+      const functions = rules.functionsOf(personId)
+      if (!isOwnRecord(serves, personId, params[param]) && !holdsRight(functions, right)) {
+        refuse(reply, 403, 'noRight')
+        return
+      }
+      request.functions = functions
       request.sessionPersonId = personId
       request.credential = sessionPerson === undefined ? 'resetToken' : 'session'
       done()

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
 import { yuanToFen } from '../money'
+import { RIGHTS } from '../services/rights'
 
 export interface AssessmentItemRecord {
   id: number
@@ -20,22 +21,22 @@ const createSource = { type: 'string', enum: ['Android', 'ExMb'] } as const
 
 /** The assessment catalogue and an order's assessment lines. */
 export function deductionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const lineOfOrder = { serves: 'fillableOrder', param: 'detailID', orderOf: ctx.deductions.orderOfLine } as const
+  const lineOfOrder = { serves: 'fillableOrder', param: 'detailID', orderOf: ctx.deductions.orderOfLine, right: RIGHTS.fill } as const
 
   app.get('/api/Quota/GetDeductionItem', {
-    config: { serves: 'signedIn' },
+    config: { serves: 'signedIn', right: RIGHTS.none },
     schema: { response: listReply({ id: integer, 项目: text, 序号: text, 拼音码: text }) },
   }, async (): Promise<AssessmentItemRecord[]> =>
     ctx.deductions.items().map((item) => ({ id: item.id, 项目: item.name, 序号: item.code, 拼音码: item.pinyin })))
 
   app.get<{ Params: { titleID: number; deductionID: number } }>('/api/Quota/GetWorkSheetDeductionCount/:titleID&:deductionID', {
-    config: { serves: 'order', param: 'titleID' },
+    config: { serves: 'order', param: 'titleID', right: RIGHTS.none },
     schema: { params: pathSchema({ titleID: idParam, deductionID: idParam }), response: listReply({ cou: integer }) },
   }, async (request): Promise<CountRecord[]> => [{ cou: ctx.deductions.count(request.params.titleID, request.params.deductionID) }])
 
   app.post<{ Params: { titleID: number; deductionID: number; deductionValue: string; createSource: string } }>(
     '/api/Quota/AddWorkSheetDeduction/:titleID&:deductionID&:deductionValue&:createSource', {
-      config: { serves: 'fillableOrder', param: 'titleID' },
+      config: { serves: 'fillableOrder', param: 'titleID', right: RIGHTS.fill },
       schema: {
         params: pathSchema({ titleID: idParam, deductionID: idParam, deductionValue: amountParam, createSource }),
         response: resultReply,

@@ -3,9 +3,10 @@ import type { DeptChainRecord, DeptTreeNode } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { idParam, integer, listReply, pathSchema, text, treeReply } from '../http/schemas'
 import { reachChain, reachTree } from '../services/orgTree'
+import { RIGHTS } from '../services/rights'
 
 const personPath = pathSchema({ personId: idParam })
-const ownPerson = { serves: 'person', param: 'personId' } as const
+const ownPerson = { serves: 'person', param: 'personId', right: RIGHTS.none } as const
 
 export function departmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { personId: number } }>('/api/Analysis/GetDeptWorkSystem/:personId', {

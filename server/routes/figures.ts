@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import { monthStart } from '../dates'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text, textParam } from '../http/schemas'
 import { fenToYuan, yuanToFen } from '../money'
+import { RIGHTS } from '../services/rights'
 
 /** The piecework limits, in the order the over-limit menu lists them. */
 const PIECEWORK_LIMITS = [
@@ -14,7 +15,7 @@ const PIECEWORK_LIMITS = [
 
 export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { personId: number; date: string } }>('/api/Quota/GetMainPageShow/:personId&:date', {
-    config: { serves: 'person', param: 'personId' },
+    config: { serves: 'person', param: 'personId', right: RIGHTS.none },
     schema: {
       params: pathSchema({ personId: idParam, date: dayParam }),
       response: listReply({ processValue: number, cqts: integer }),
@@ -30,7 +31,7 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { personId: number; startDate: string; endDate: string } }>(
     '/api/Analysis/GetPersonOverLimitSystemSum/:personId&:startDate&:endDate', {
-      config: { serves: 'person', param: 'personId' },
+      config: { serves: 'person', param: 'personId', right: RIGHTS.overLimit },
       schema: {
         params: pathSchema({ personId: idParam, startDate: dayParam, endDate: dayParam }),
         response: listReply({ itemName: text, itemValue: integer }),
@@ -46,7 +47,7 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { deptId: string; startDate: string; endDate: string } }>(
     '/api/Analysis/GetWorkSheetTeamByDept/:deptId&:startDate&:endDate', {
-      config: { serves: 'reach', param: 'deptId' },
+      config: { serves: 'reach', param: 'deptId', right: RIGHTS.workload },
       schema: {
         params: pathSchema({ deptId: textParam(20), startDate: dayParam, endDate: dayParam }),
         response: listReply({ teamID: integer, teamName: text }),
@@ -59,7 +60,7 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
     })
 
   app.get('/api/Analysis/GetProcessType/', {
-    config: { serves: 'signedIn' },
+    config: { serves: 'signedIn', right: RIGHTS.none },
     schema: { response: listReply({ typeID: integer, typeName: text }) },
   }, async (): Promise<ProcessTypeRecord[]> =>
     ctx.figures.processTypes().map((type) => ({ typeID: type.typeId, typeName: type.typeName })))

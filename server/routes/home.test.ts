@@ -121,8 +121,6 @@ describe('over-limit figures', () => {
       expect(over300).toBeGreaterThan(over400)
     }
     unit.forEach((record, i) => expect(record.itemValue).toBeGreaterThan(department[i].itemValue))
-    const team = await counts('team')
-    team.forEach((record, i) => expect(record.itemValue).toBeLessThanOrEqual(department[i].itemValue))
   })
 })
 

@@ -4,6 +4,7 @@ import { PROCESS_KINDS, type ProcessKind } from '../db/repositories/orderContent
 import { idParam, integer, listReply, pathSchema, number, resultReply, text, textParam } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { AMOUNT, SIGNED_AMOUNT, amountToFen, type ShareChange, type ShareOutcome } from '../services/incomeShares'
+import { RIGHTS } from '../services/rights'
 
 export interface CandidateRecord {
   name: string
@@ -34,8 +35,8 @@ export interface SupportRecord {
 }
 
 
-const byOrder = { serves: 'order', param: 'titleID' } as const
-const fillingOrder = { serves: 'fillableOrder', param: 'titleID' } as const
+const byOrder = { serves: 'order', param: 'titleID', right: RIGHTS.none } as const
+const fillingOrder = { serves: 'fillableOrder', param: 'titleID', right: RIGHTS.fill } as const
 const orderPath = pathSchema({ titleID: idParam })
 const createSource = textParam(20)
 const candidateFields = { name: text, employeeID: integer, fullOrgName: text, typeOfWork: text }
@@ -96,7 +97,7 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   for (const [path, kind] of [['/api/Quota/DelWorkSheetPerson/:detailID', '工作量'], ['/api/Quota/DelWorkSheetPersonDeduction/:detailID', '扣款']] as const) {
     app.post<{ Params: { detailID: number } }>(path, {
-      config: { serves: 'fillableOrder', param: 'detailID', orderOf: shares.orderOfShare },
+      config: { serves: 'fillableOrder', param: 'detailID', orderOf: shares.orderOfShare, right: RIGHTS.fill },
       schema: { params: pathSchema({ detailID: idParam }), response: resultReply },
     }, async (request, reply) => answer(reply, shares.removeShare(request.params.detailID, kind) ? 'done' : 'unknown'))
   }
@@ -118,7 +119,7 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
   })))
 
   app.post<{ Params: { id: number } }>('/api/Quota/DelWorkSheetSupportPerson/:id', {
-    config: { serves: 'fillableOrder', param: 'id', orderOf: shares.orderOfSupport },
+    config: { serves: 'fillableOrder', param: 'id', orderOf: shares.orderOfSupport, right: RIGHTS.fill },
     schema: { params: pathSchema({ id: idParam }), response: resultReply },
   }, async (request, reply) => answer(reply, shares.removeSupport(request.params.id) ? 'done' : 'unknown'))
 

@@ -3,6 +3,7 @@ import type { MenuEntry } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { keptReplies } from '../http/keptReplies'
 import { idParam, integer, listReply, pathSchema, text } from '../http/schemas'
+import { RIGHTS } from '../services/rights'
 
 export function menuRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Every phone reads its menus at every start, and they change only with the database.
@@ -10,7 +11,7 @@ export function menuRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Both levels in one list, each function right after its group.
   app.get<{ Params: { operatorId: number } }>('/api/Author/GetAppMenus/:operatorId', {
-    config: { serves: 'operator', param: 'operatorId' },
+    config: { serves: 'operator', param: 'operatorId', right: RIGHTS.none },
     schema: {
       params: pathSchema({ operatorId: idParam }),
       response: listReply({ id: integer, parentID: { type: ['integer', 'null'] }, menuControl: text, menuName: text }),

@@ -3,6 +3,7 @@ import type { TaskMessage } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { integer, objectReply, recordSchema } from '../http/schemas'
 import { REMINDER_OF_MESSAGE, reminderNotification, type ReminderType } from '../services/notices'
+import { RIGHTS } from '../services/rights'
 
 const MAX_MESSAGES_PER_POST = 500
 
@@ -35,7 +36,7 @@ const asId = (value: number | string | undefined) => (value !== undefined && /^\
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Any signed-in person may send task messages: the workflow tells the persons of an order, whoever they are.
   app.post<{ Body: TaskMessage[] }>('/v1/weixinMessage', {
-    config: { serves: 'signedIn' },
+    config: { serves: 'signedIn', right: RIGHTS.none },
     schema: { body: messageSchema, response: objectReply({ data: recordSchema({ received: integer, reminders: integer }) }) },
   }, async (request) => {
     const receivedAt = ctx.clock.now()

@@ -3,6 +3,7 @@ import type { AppContext } from '../context'
 import { PROCESS_KINDS, type ProcessKind } from '../db/repositories/orderContents'
 import { idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
+import { RIGHTS } from '../services/rights'
 
 export interface ProcessLineRecord {
   /** The line's identifier, by which it is changed and deleted. */
@@ -41,7 +42,7 @@ export interface RemarkRecord {
   remarks: string
 }
 
-const byOrder = { serves: 'order', param: 'titleID' } as const
+const byOrder = { serves: 'order', param: 'titleID', right: RIGHTS.none } as const
 const orderPath = pathSchema({ titleID: idParam })
 const linesPath = pathSchema({ titleID: idParam, processType: { type: 'string', enum: PROCESS_KINDS } })
 

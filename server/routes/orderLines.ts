@@ -3,6 +3,7 @@ import type { AppContext } from '../context'
 import { QUANTITY_PATTERN, type LineChange } from '../db/repositories/orderLines'
 import { idParam, integer, listReply, number, pathSchema, resultReply, text } from '../http/schemas'
 import { fenToYuan } from '../money'
+import { RIGHTS } from '../services/rights'
 
 export interface ProcessOfferRecord {
   id: number
@@ -48,10 +49,10 @@ interface MaterialParams { titleID: number; materialID: number; actualCount: str
 /** The catalogues of an order's month, and the adding, changing and deleting of its workload lines and materials. */
 export function orderLineRoutes(app: FastifyInstance, ctx: AppContext): void {
   const lines = ctx.orderLines
-  const byOrder = { serves: 'order', param: 'titleID' } as const
-  const fillable = { serves: 'fillableOrder', param: 'titleID' } as const
-  const fillableLine = { serves: 'fillableOrder', param: 'detailID', orderOf: lines.orderOfLine } as const
-  const fillableMaterial = { serves: 'fillableOrder', param: 'id', orderOf: lines.orderOfMaterial } as const
+  const byOrder = { serves: 'order', param: 'titleID', right: RIGHTS.none } as const
+  const fillable = { serves: 'fillableOrder', param: 'titleID', right: RIGHTS.fill } as const
+  const fillableLine = { serves: 'fillableOrder', param: 'detailID', orderOf: lines.orderOfLine, right: RIGHTS.fill } as const
+  const fillableMaterial = { serves: 'fillableOrder', param: 'id', orderOf: lines.orderOfMaterial, right: RIGHTS.fill } as const
 
   app.get<{ Params: { titleID: number; yyyymm: string } }>('/api/Quota/GetProcessPrice/:titleID&:yyyymm', {
     config: byOrder,

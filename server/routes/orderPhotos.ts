@@ -5,6 +5,7 @@ import { sendJsonList } from '../http/jsonList'
 import { idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
 import { imageTypeOf, isShowableSize, pictureSizeOf } from '../services/images'
 import type { PhotoHolding } from '../db/repositories/orderNotes'
+import { RIGHTS } from '../services/rights'
 
 /** The largest workload photo stored; the phone makes a larger picture smaller before it sends it. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024
@@ -27,7 +28,7 @@ const orderPath = pathSchema({ titleID: idParam })
 /** An order's workload photos, read and deleted on the per-user bases. */
 export function orderPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/:titleID', {
-    config: { serves: 'order', param: 'titleID' },
+    config: { serves: 'order', param: 'titleID', right: RIGHTS.none },
     schema: { params: orderPath, response: listReply({ id: integer, photo: text, contentType: text }) },
   }, async (request, reply) => sendJsonList(reply, ctx.orderNotes.ids(request.params.titleID), (photoId): WorkloadPhotoRecord | undefined => {
     const row = ctx.orderNotes.photo(photoId)
@@ -35,7 +36,7 @@ export function orderPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   }))
 
   app.post<{ Params: { id: number } }>('/api/Quota/DelWorkSheetWorkloadPhoto/:id', {
-    config: { serves: 'fillableOrder', param: 'id', orderOf: ctx.orderNotes.orderOf },
+    config: { serves: 'fillableOrder', param: 'id', orderOf: ctx.orderNotes.orderOf, right: RIGHTS.fill },
     schema: { params: pathSchema({ id: idParam }), response: resultReply },
   }, async (request) => {
     ctx.orderNotes.remove(request.params.id)
@@ -65,7 +66,7 @@ export function photoUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 0, parts: 1 } })
     scope.post<{ Params: { titleID: number; createSource: string } }>('/api/Quota/PostWorkSheetWorkloadPhotoFile/:titleID&:createSource&0.2', {
-      config: { serves: 'fillableOrder', param: 'titleID' },
+      config: { serves: 'fillableOrder', param: 'titleID', right: RIGHTS.fill },
       schema: {
         params: pathSchema({ titleID: idParam, createSource: { type: 'string', enum: ['Android', 'ExMb'] } }),
         response: listReply({ id: integer }),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { bearerKey } from '../plugins/session'
 import { idParam, pathSchema, resultReply } from '../http/schemas'
+import { RIGHTS } from '../services/rights'
 
 /**
  * A password is set with the operator's own valid session, or with the reset token that a code check for the
@@ -10,7 +11,7 @@ import { idParam, pathSchema, resultReply } from '../http/schemas'
  */
 export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { operatorId: number; password: string } }>('/api/Author/ChangeAppPassWord/:operatorId&:password', {
-    config: { serves: 'operator', param: 'operatorId', resetToken: true },
+    config: { serves: 'operator', param: 'operatorId', resetToken: true, right: RIGHTS.none },
     schema: {
       params: pathSchema({ operatorId: idParam, password: { type: 'string', minLength: 1, maxLength: 128 } }),
       response: resultReply,

@@ -10,6 +10,7 @@ import { PAYSLIP_FIELDS } from '../db/repositories/personal'
 import { monthOf } from '../db/world'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
+import { RIGHTS } from '../services/rights'
 
 // A worker's own figures: piecework by day and by process type, attendance, payslips and income items.
 
@@ -34,7 +35,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   const today = () => formatDay(ctx.clock.now())
 
   app.get<PersonDay>('/api/Quota/GetWorkSheetPersonMonth/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.othersPiecework },
     schema: {
       params: personDayParams,
       response: listReply({ vdate: text, showDate: text, className: text, processValue: number }),
@@ -55,7 +56,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/Quota/GetWorkSheetPersonProcessType/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.othersPiecework },
     schema: { params: personDayParams, response: listReply({ processTypeName: text, processValue: number }) },
   }, async (request): Promise<PersonProcessTypeRecord[]> => {
     const { personId, date } = request.params
@@ -64,7 +65,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/kqParseSum/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.attendance },
     schema: {
       params: personDayParams,
       response: listReply(Object.fromEntries(['cqts', 'dmgs', 'dmjb', 'dmbb', 'jxgs', 'jxjb', 'jsbb', 'dc', 'cdzt', 'xx', 'lq', 'sj']
@@ -77,7 +78,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/Quota/GetkqParseMonthDays/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.attendance },
     schema: { params: personDayParams, response: listReply({ vdate: text, className: textOrNull }) },
   }, async (request): Promise<AttendanceDayMark[]> => {
     const { personId, date } = request.params
@@ -88,7 +89,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/kqParse/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.attendance },
     schema: {
       params: personDayParams,
       response: listReply({ sbsj1: textOrNull, xbsj1: textOrNull, sbsj2: textOrNull, xbsj2: textOrNull, bc: text, gzdd: text,
@@ -105,7 +106,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/wagemxSumYear/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.wages },
     schema: { params: personDayParams, response: listReply({ monthstr: text, sfgz: numberOrNull, yyyymm: text }) },
   }, async (request): Promise<WageYearMonthRecord[]> => {
     const { personId, date } = request.params
@@ -119,7 +120,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/wagemx/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.wages },
     schema: { params: personDayParams, response: listReply(Object.fromEntries(PAYSLIP_FIELDS.map((field) => [field, number]))) },
   }, async (request): Promise<PayslipRecord[]> => {
     const { personId, date } = request.params
@@ -130,7 +131,7 @@ export function personalRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<PersonDay>('/api/Quota/GetPersonWageMonthByPerson/:personId&:date', {
-    config: personInReach,
+    config: { ...personInReach, right: RIGHTS.wages },
     schema: { params: personDayParams, response: listReply({ itemName: text, itemValue: numberOrNull }) },
   }, async (request): Promise<IncomeItemRecord[]> => {
     const { personId, date } = request.params

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PersonRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { anyId, idParam, integer, listReply, pathSchema, text } from '../http/schemas'
+import { RIGHTS } from '../services/rights'
 
 const personReply = listReply({
   personID: integer, operatorID: anyId, name: text, phoneNum: text, photo: { type: ['string', 'null'] }, cardNo: text,
@@ -11,7 +12,7 @@ const personReply = listReply({
 export function personRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A reset from the login screen reads the operator of the phone's owner with the reset token.
   app.get<{ Params: { personId: number } }>('/api/kqperson/:personId', {
-    config: { serves: 'person', param: 'personId', resetToken: true },
+    config: { serves: 'person', param: 'personId', resetToken: true, right: RIGHTS.none },
     schema: { params: pathSchema({ personId: idParam }), response: personReply },
   }, async (request): Promise<PersonRecord[]> => {
     const person = ctx.persons.byId(request.params.personId)

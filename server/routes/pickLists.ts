@@ -2,6 +2,7 @@ import type { FastifyInstance, RouteShorthandOptions } from 'fastify'
 import type { AppContext } from '../context'
 import { MINING_KINDS } from '../db/seedOrganisation'
 import { idParam, integer, listReply, pathSchema, text, textParam } from '../http/schemas'
+import { RIGHTS } from '../services/rights'
 
 export interface WorkSheetDeptRecord { deptID: string; fullOrgName: string; deptType: string }
 export interface AttendanceShiftRecord { classID: number; className: string }
@@ -11,12 +12,12 @@ export interface WorkTypeRecord { workTypeID: number; workType: string }
 export interface ConstructionSiteRecord { id: number; constructionSiteName: string }
 export interface RockTypeRecord { rockTypeName: string }
 
-const catalogue = { config: { serves: 'signedIn' } } as const
+const catalogue = { config: { serves: 'signedIn', right: RIGHTS.none } } as const
 
 /** The lists an order's header is picked from. */
 export function pickListRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { operatorId: number } }>('/api/Quota/GetQuotaWorkSheetDept/:operatorId', {
-    config: { serves: 'operator', param: 'operatorId' },
+    config: { serves: 'operator', param: 'operatorId', right: RIGHTS.none },
     schema: {
       params: pathSchema({ operatorId: idParam }),
       response: listReply({ deptID: text, fullOrgName: text, deptType: text }),
@@ -53,7 +54,7 @@ export function pickListRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Only mining departments work at construction sites; the others have none to pick.
   const sites: RouteShorthandOptions = {
-    config: { serves: 'reach', param: 'deptID' },
+    config: { serves: 'reach', param: 'deptID', right: RIGHTS.none },
     schema: {
       params: pathSchema({ deptID: textParam(20) }),
       response: listReply({ id: integer, constructionSiteName: text }),

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { pathSchema, textParam } from '../http/schemas'
+import { RIGHTS } from '../services/rights'
 
 /**
  * The push stream of one alias (a person's id as text), as server-sent events: each notification is one event
@@ -16,7 +17,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<{ Params: { alias: string } }>('/v1/push/:alias', {
-    config: { serves: 'person', param: 'alias' },
+    config: { serves: 'person', param: 'alias', right: RIGHTS.none },
     schema: { params: pathSchema({ alias: textParam(20) }) },
   }, (request, reply) => {
     reply.hijack()

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ReminderRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { anyId, idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
+import { RIGHTS } from '../services/rights'
 
 const DAY_MS = 86_400_000
 
 export function reminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { personId: number; days: number } }>('/api/Weixin/getTaskReminders/:personId&:days', {
-    config: { serves: 'person', param: 'personId' },
+    config: { serves: 'person', param: 'personId', right: RIGHTS.none },
     schema: {
       params: pathSchema({ personId: idParam, days: { type: 'integer', minimum: 1, maximum: 366 } }),
       response: listReply({ reminderID: integer, isRead: integer, type: integer, titleID: anyId, content: text }),
@@ -27,7 +28,7 @@ export function reminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   // order can raise several reminders.
   app.post<{ Params: { reminderId: number; personId: number; state: number } }>(
     '/api/Weixin/setTaskRead/:reminderId&:personId&:state', {
-      config: { serves: 'person', param: 'personId' },
+      config: { serves: 'person', param: 'personId', right: RIGHTS.none },
       schema: {
         params: pathSchema({ reminderId: idParam, personId: idParam, state: { type: 'integer', enum: [0, 1] } }),
         response: resultReply,

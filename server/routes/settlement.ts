@@ -6,6 +6,7 @@ import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
+import { RIGHTS } from '../services/rights'
 
 // A worker's daily settlement: the day's archived orders with the worker's shares, the worker's answer to each,
 // and the pictures of an order.
@@ -15,9 +16,9 @@ type OrderPersonDay = { Params: { titleID: number; personId: number; date: strin
 type PersonDayOrder = { Params: { personId: number; date: string; titleID: number } }
 type Answer = { Params: { personId: number; date: string; isAgree: 0 | 1; titleID: number } }
 
-const personOnly = { serves: 'person', param: 'personId' } as const
+const personOnly = { serves: 'person', param: 'personId', right: RIGHTS.none } as const
 /** A person's own records, also read by those whose reach holds the person's department. */
-const personInReach = { serves: 'personInReach', param: 'personId' } as const
+const personInReach = { serves: 'personInReach', param: 'personId', right: RIGHTS.othersPiecework } as const
 const agreementReply = listReply({ isAgree: { type: ['integer', 'null'] } })
 
 export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -70,7 +71,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.get<{ Params: { titleID: number } }>('/api/Analysis/GetWorkSheetTitlePhoto/:titleID', {
-    config: { serves: 'orderOrShare', param: 'titleID' },
+    config: { serves: 'orderOrShare', param: 'titleID', right: RIGHTS.none },
     schema: { params: pathSchema({ titleID: idParam }), response: listReply({ photo: text }) },
   }, async (request, reply) => sendJsonList(reply, await ctx.snapshots.pictures(request.params.titleID), (picture): SnapshotRecord | undefined => {
     const png = picture()

@@ -5,6 +5,7 @@ import { httpError } from '../plugins/httpErrors'
 import { isSessionKeyShape } from '../services/sessions'
 import { idParam, integer, listReply, pathSchema, phoneParam, resultReply, text, textParam } from '../http/schemas'
 import { ADDRESS_LIMITS } from './addressLimits'
+import { RIGHTS } from '../services/rights'
 
 export const SIGN_IN_TEXTS = {
   unknownUser: '用户名不存在',
@@ -59,7 +60,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The bearer check has run already; the key in the path must also be the person's latest.
   app.get<{ Params: { personId: number; sessionKey: string } }>('/api/Author/GetAppLastLogin/:personId&:sessionKey', {
-    config: { serves: 'person', param: 'personId' },
+    config: { serves: 'person', param: 'personId', right: RIGHTS.none },
     schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }), response: listReply({ isLatest: integer }) },
   }, async (request, reply) => {
     if (!ctx.sessions.isLatest(request.params.personId, request.params.sessionKey)) return reply.code(401).send()
@@ -67,7 +68,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.post<{ Params: { personId: number; sessionKey: string } }>('/api/Author/PostLogOutApp/:personId&:sessionKey', {
-    config: { serves: 'person', param: 'personId' },
+    config: { serves: 'person', param: 'personId', right: RIGHTS.none },
     schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }), response: resultReply },
   }, async (request) => {
     ctx.sessions.end(request.params.personId, request.params.sessionKey)

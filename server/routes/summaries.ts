@@ -5,6 +5,7 @@ import { daysBetween, formatDay } from '../dates'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan, yuanToFen } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
+import { RIGHTS } from '../services/rights'
 import {
   cachedSummaries, decimalParam, deptParam, fromTenths, monthParam, monthSpan, positionFields, summaryRoot,
 } from './summaryReplies'
@@ -67,7 +68,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { personId: number; deptId: string; month: string } }>(
     '/api/Analysis/GetMonthlyPlanByDeptSystemSum/:personId&:deptId&:month', {
-      config: reachDept,
+      config: { ...reachDept, right: RIGHTS.output },
       schema: {
         params: pathSchema({ personId: idParam, deptId: deptParam, month: monthParam }),
         response: listReply({ ...positionFields, playDayValue: number, realDayValue: number }),
@@ -83,7 +84,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     }))
 
   app.get<{ Params: { deptId: string; month: string } }>('/api/Analysis/GetMonthlyPlanByDeptSystemList/:deptId&:month', {
-    config: reachDept,
+    config: { ...reachDept, right: RIGHTS.output },
     schema: {
       params: pathSchema({ deptId: deptParam, month: monthParam }),
       response: listReply({ id: integer, playDayValue: number, realDayValue: number, differenceValue: number }),
@@ -110,7 +111,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: RangeParams & { personId: number } }>(
     '/api/Analysis/GetWorkSheetDeptSystemSum/:personId&:deptId&:startDate&:endDate', {
-      config: reachDept,
+      config: { ...reachDept, right: RIGHTS.quantityPay },
       schema: {
         params: pathSchema({ personId: idParam, ...rangeSchema }),
         response: listReply({ ...positionFields, processValue: number }),
@@ -125,7 +126,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     }))
 
   app.get<{ Params: RangeParams }>('/api/Analysis/GetWorkSheetPersonSystemSum/:deptId&:startDate&:endDate', {
-    config: reachDept,
+    config: { ...reachDept, right: RIGHTS.quantityPay },
     schema: { params: pathSchema(rangeSchema), response: listReply({ ...personFields, processValue: number }) },
   }, async (request, reply) => cached(request, reply, '', (): PersonPieceworkRecord[] => {
     const { deptId, startDate, endDate } = request.params
@@ -137,7 +138,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: RangeParams & { personId: number } }>(
     '/api/Analysis/GetWorkSheetProcessTypeSystemSum/:personId&:deptId&:startDate&:endDate', {
-      config: reachDept,
+      config: { ...reachDept, right: RIGHTS.pieceworkAnalysis },
       schema: {
         params: pathSchema({ personId: idParam, ...rangeSchema }),
         response: listReply({ processTypeName: text, processValue: number }),
@@ -152,7 +153,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: RangeParams & { personId: number; limit: string } }>(
     '/api/Analysis/getPersonOverLimitDeptSystemSum/:personId&:deptId&:startDate&:endDate&:limit', {
-      config: reachDept,
+      config: { ...reachDept, right: RIGHTS.overLimit },
       schema: {
         params: pathSchema({ personId: idParam, ...rangeSchema, limit: decimalParam }),
         response: listReply({ ...positionFields, cou: integer }),
@@ -168,7 +169,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: RangeParams & { limit: string } }>(
     '/api/Analysis/GetPersonOverLimitPersonSystemSum/:deptId&:startDate&:endDate&:limit', {
-      config: reachDept,
+      config: { ...reachDept, right: RIGHTS.overLimit },
       schema: {
         params: pathSchema({ ...rangeSchema, limit: decimalParam }),
         response: listReply({ ...personFields, vdate: text, processValue: number, className: text }),
@@ -185,7 +186,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: RangeParams & { teamId: number; typeId: number } }>(
     '/api/Analysis/GetWorkSheetDetailByTeam/:deptId&:startDate&:endDate&:teamId&:typeId', {
-      config: reachDept,
+      config: { ...reachDept, right: RIGHTS.workload },
       schema: {
         params: pathSchema({ ...rangeSchema, teamId: idParam, typeId: idParam }),
         response: listReply({ processName: text, processCount: number, processValue: number }),

@@ -5,6 +5,7 @@ import { idParam, integer, listReply, number, pathSchema, text } from '../http/s
 import { fenToYuan } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
 import { cachedSummaries, decimalParam, deptParam, monthParam, monthSpan, positionFields, summaryRoot } from './summaryReplies'
+import { RIGHTS } from '../services/rights'
 
 export interface WageSummaryRecord extends SummaryPosition {
   sfgz: number
@@ -80,7 +81,7 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cached = cachedSummaries(ctx)
 
   app.get<{ Params: MonthParams & { personId: number } }>('/api/Analysis/GetWageDeptSystemSum/:personId&:deptId&:month', {
-    config: reachOrOwnReach,
+    config: { ...reachOrOwnReach, right: RIGHTS.wages },
     schema: {
       params: pathSchema({ personId: idParam, ...monthSchema }),
       response: listReply({ ...positionFields, sfgz: number }),
@@ -94,7 +95,7 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   }))
 
   app.get<{ Params: MonthParams }>('/api/Analysis/GetWagePersonSystemSum/:deptId&:month', {
-    config: reachDept,
+    config: { ...reachDept, right: RIGHTS.wages },
     schema: { params: pathSchema(monthSchema), response: listReply({ personID: text, name: text, sfgz: number }) },
   }, async (request, reply) => cached(request, reply, '', (): PersonWageRecord[] => {
     const root = summaryRoot(ctx, request, request.params.deptId)
@@ -104,7 +105,7 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   }))
 
   app.get<{ Params: MonthParams & { personId: number } }>('/api/Analysis/GetkqParseDeptSystemSum/:personId&:deptId&:month', {
-    config: reachOrOwnReach,
+    config: { ...reachOrOwnReach, right: RIGHTS.attendance },
     schema: {
       params: pathSchema({ personId: idParam, ...monthSchema }),
       response: listReply({ ...positionFields, cqhj: integer, rjhj: integer }),
@@ -118,7 +119,7 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   }))
 
   app.get<{ Params: MonthParams }>('/api/Analysis/GetkqParsePersonSystemSum/:deptId&:month', {
-    config: reachDept,
+    config: { ...reachDept, right: RIGHTS.attendance },
     schema: {
       params: pathSchema(monthSchema),
       response: listReply({ personID: text, name: text, cqhj: integer, rjhj: integer, dc: integer }),
@@ -131,14 +132,14 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   }))
 
   app.get('/api/Analysis/GetWageTypeOfWork/', {
-    config: { serves: 'signedIn' },
+    config: { serves: 'signedIn', right: RIGHTS.none },
     schema: { response: listReply({ wageTypeOfWorkID: integer, wageTypeOfWork: text }) },
   }, async (): Promise<WageTypeRecord[]> =>
     ctx.summaries.wageTypes().map((trade) => ({ wageTypeOfWorkID: trade.id, wageTypeOfWork: trade.name })))
 
   app.get<{ Params: MonthParams & { multiple: string; wageTypeOfWorkId: number } }>(
     '/api/Analysis/GetManagerIncome/:deptId&:month&:multiple&:wageTypeOfWorkId', {
-      config: reachDept,
+      config: { ...reachDept, right: RIGHTS.incomeShare },
       schema: {
         params: pathSchema({ ...monthSchema, multiple: decimalParam, wageTypeOfWorkId: idParam }),
         response: listReply({

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { idParam, integer, listReply, pathSchema, text } from '../http/schemas'
 import { RECIPIENT_GROUPS, type RecipientGroup } from '../services/taskPersons'
+import { RIGHTS } from '../services/rights'
 
 export interface TaskPersonRecord {
   open_id: string
@@ -13,7 +14,7 @@ export interface TaskPersonRecord {
 export function taskPersonRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { titleID: number; recipientGroup: RecipientGroup } }>('/api/Weixin/getTaskPerson/:titleID&:recipientGroup', {
     // A helper from another team who answers his settlement tells the order's people too.
-    config: { serves: 'orderOrShare', param: 'titleID' },
+    config: { serves: 'orderOrShare', param: 'titleID', right: RIGHTS.none },
     schema: {
       params: pathSchema({ titleID: idParam, recipientGroup: { type: 'integer', enum: RECIPIENT_GROUPS } }),
       response: listReply({ open_id: text, member_id: integer, content: text, send_time: text }),

@@ -25,12 +25,12 @@ const step = (titleId: number, session = leader) =>
   t.call<{ stateID: number }[]>(buildPath('/api/Quota/WorkSheetWorkFlowNext/', session.operatorId, titleId, 0, 'false'),
     { method: 'POST', key: session.key })
 
-/** A fresh order of the demo leader's team, dispatched and so waiting to be filled in. */
+/** A fresh order of the demo leader's team, stored with its first step, dispatched and so waiting to be filled in. */
 async function openOrder(createSource: 'Android' | 'ExMb' = 'Android'): Promise<number> {
   const add = await t.call<{ id: number }[]>(buildPath('/api/Quota/AddWorkSheetTitle/', 1, '岩青煤矿校验单', '0101010101', 1, TODAY,
     'true', 1, '煤', 1, 300, 1, '采煤', 12.5, 10, 2.5, 0, 0, 0, createSource), { method: 'POST', key: leader.key })
   const titleId = add.json[0].id
-  for (let n = 0; n < 2; n++) expect((await step(titleId)).status).toBe(200)
+  expect((await step(titleId)).status).toBe(200)
   return titleId
 }
 
@@ -127,9 +127,9 @@ describe('the submit checks', () => {
 })
 
 describe('the safety officer\'s audit', () => {
-  const sign = (password: string, from = '127.0.0.2', session = leader, account = String(officerId)) =>
+  const sign = (titleID: number, password: string, from = '127.0.0.2', session = leader, account = String(officerId)) =>
     t.call<{ id: number; token: string }[]>('/api/Quota/PostSafetyPersonCheck',
-      { method: 'POST', key: session.key, body: { account, password }, from })
+      { method: 'POST', key: session.key, body: { account, password, titleID }, from })
   const record = (titleId: number, decision: 'true' | 'false', token: string, safetyId = officerId, session = leader) =>
     t.call<{ result: number }[]>(buildPath('/api/Quota/PostWorkSheetTitleSafePass/', titleId, safetyId, decision),
       { method: 'POST', key: session.key, body: { token } })
@@ -138,7 +138,7 @@ describe('the safety officer\'s audit', () => {
 
   it('records a pass with the token of a right signature, once, and check 9 then passes', async () => {
     const titleId = await openOrder('ExMb')
-    const signed = await sign(TEST_PASSWORD)
+    const signed = await sign(titleId, TEST_PASSWORD)
     expect(signed.json).toEqual([{ id: officerId, token: expect.stringMatching(/^[\w-]{43}$/) }])
     expect(t.log()).not.toContain(TEST_PASSWORD)
     expect((await record(titleId, 'true', signed.json[0].token)).json).toEqual([{ result: 1 }])
@@ -150,7 +150,7 @@ describe('the safety officer\'s audit', () => {
 
   it('a "not passed" sends the order back as refused by the safety officer', async () => {
     const titleId = await openOrder('ExMb')
-    const { token } = (await sign(TEST_PASSWORD)).json[0]
+    const { token } = (await sign(titleId, TEST_PASSWORD)).json[0]
     expect((await record(titleId, 'false', token)).json).toEqual([{ result: 1 }])
     expect(audit(titleId)).toEqual({ state: 6, pass: 0, officer: officerId })
     expect((await t.call(CHECKS[9](titleId), { key: leader.key })).json).toEqual([{ titleID: titleId, isSafePassInfo: '不通过' }])
@@ -158,40 +158,57 @@ describe('the safety officer\'s audit', () => {
 
   it('a wrong password or somebody who is no safety officer gets no token, and nothing is recorded', async () => {
     const tokens = () => db().prepare('SELECT COUNT(*) FROM safety_audit_tokens').pluck().get()
+    const titleId = await openOrder('ExMb')
     const before = tokens()
-    expect((await sign('wrong-password', '127.0.0.3')).json).toEqual([])
-    expect((await sign(TEST_PASSWORD, '127.0.0.3', leader, String(leader.personId))).json).toEqual([])
-    expect((await sign(TEST_PASSWORD, '127.0.0.3', leader, DEMO_ACCOUNTS[5].loginName)).json).toEqual([])
-    const malformed = await t.call('/api/Quota/PostSafetyPersonCheck', { method: 'POST', key: leader.key, body: { account: '1' } })
-    expect(malformed.status).toBe(400)
+    expect((await sign(titleId, 'wrong-password', '127.0.0.3')).json).toEqual([])
+    expect((await sign(titleId, TEST_PASSWORD, '127.0.0.3', leader, String(leader.personId))).json).toEqual([])
+    expect((await sign(titleId, TEST_PASSWORD, '127.0.0.3', leader, DEMO_ACCOUNTS[5].loginName)).json).toEqual([])
+    for (const body of [{ account: '1' }, { account: String(officerId), password: TEST_PASSWORD }]) {
+      expect((await t.call('/api/Quota/PostSafetyPersonCheck', { method: 'POST', key: leader.key, body })).status).toBe(400)
+    }
+    const outside = db().prepare(`SELECT title_id FROM work_orders WHERE dept_id NOT IN (SELECT id FROM departments
+      WHERE dept_id LIKE '010101%')`).pluck().get() as number
+    const auditor = await t.signInByAccount(DEMO_ACCOUNTS[4].loginName)
+    expect((await sign(outside, TEST_PASSWORD, '127.0.0.3', auditor)).status).toBe(403)
     expect(tokens()).toBe(before)
   })
 
-  it('refuses a token not of this officer or this phone, and orders not waiting for the audit', async () => {
-    const worker = await t.signInByAccount(DEMO_ACCOUNTS[3].loginName)
+  it('refuses a token not of this officer, this order or this session, and orders not waiting for the audit', async () => {
+    const auditor = await t.signInByAccount(DEMO_ACCOUNTS[4].loginName)
     const waiting = await openOrder('ExMb')
+    const other = await openOrder('ExMb')
     const android = await openOrder('Android')
     const submitted = await openOrder('ExMb')
     db().prepare('UPDATE work_orders SET state_id = 3 WHERE title_id = ?').run(submitted)
-    const { token } = (await sign(TEST_PASSWORD)).json[0]
-    const before = [waiting, android, submitted].map(audit)
+    const { token } = (await sign(waiting, TEST_PASSWORD)).json[0]
+    const before = [waiting, other, android, submitted].map(audit)
     for (const refused of [
       () => record(waiting, 'true', 'A'.repeat(43)),
       () => record(waiting, 'true', token, leader.personId),
+      () => record(other, 'true', token),
       () => record(android, 'true', token),
       () => record(submitted, 'true', token),
     ]) expect((await refused()).json).toEqual([])
-    // The worker's reach holds the order, but the token was handed to the leader's phone.
+    // The auditor's reach holds the order, but the token was handed to the leader's phone.
     const held = await t.call(buildPath('/api/Quota/PostWorkSheetTitleSafePass/', waiting, officerId, 'true'),
-      { method: 'POST', key: worker.key, body: { token } })
+      { method: 'POST', key: auditor.key, body: { token } })
     expect([held.status, held.text]).toEqual([200, '[]'])
-    expect([waiting, android, submitted].map(audit)).toEqual(before)
+    expect([waiting, other, android, submitted].map(audit)).toEqual(before)
     expect((await record(waiting, 'true', token)).json).toEqual([{ result: 1 }])
   })
 
+  it('refuses a token drawn on a session that has since been replaced', async () => {
+    const titleId = await openOrder('ExMb')
+    const { token } = (await sign(titleId, TEST_PASSWORD)).json[0]
+    leader = await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)
+    expect((await record(titleId, 'true', token)).json).toEqual([])
+    expect(audit(titleId)).toMatchObject({ pass: null })
+  })
+
   it('counts the officer\'s guesses like every password check: after five wrong, the right one waits too', async () => {
-    for (let n = 0; n < 5; n++) expect((await sign('wrong-password', '127.0.0.9')).json).toEqual([])
-    expect((await sign(TEST_PASSWORD, '127.0.0.9')).json).toEqual([])
-    expect((await sign(TEST_PASSWORD, '127.0.0.10')).json).toHaveLength(1)
+    const titleId = await openOrder('ExMb')
+    for (let n = 0; n < 5; n++) expect((await sign(titleId, 'wrong-password', '127.0.0.9')).json).toEqual([])
+    expect((await sign(titleId, TEST_PASSWORD, '127.0.0.9')).json).toEqual([])
+    expect((await sign(titleId, TEST_PASSWORD, '127.0.0.10')).json).toHaveLength(1)
   })
 })

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { httpError } from '../plugins/httpErrors'
+import { bearerKey } from '../plugins/session'
 import { idParam, integer, listReply, number, pathSchema, resultReply, text } from '../http/schemas'
 import { fenToYuan } from '../money'
 import type { AmountDifference } from '../services/submitChecks'
 import { ADDRESS_LIMITS } from './addressLimits'
+import { RIGHTS } from '../services/rights'
 
 export interface AmountCheckRecord {
   name: string
@@ -43,7 +45,7 @@ export interface SafetyOfficerRecord {
   token: string
 }
 
-const byOrder = { serves: 'order', param: 'titleID' } as const
+const byOrder = { serves: 'order', param: 'titleID', right: RIGHTS.none } as const
 const orderPath = pathSchema({ titleID: idParam })
 const amountReply = listReply({ name: text, processValue: number, processValue2: number, balance: number })
 const countReply = listReply({ cou: integer })
@@ -55,10 +57,13 @@ const amountRecord = (row: AmountDifference): AmountCheckRecord => ({
 const isText = (value: unknown, maxLength: number): value is string => typeof value === 'string' && value.length <= maxLength
 
 /** The account and password of a signature's body; undefined when it is not one. */
-function credentialsOf(body: unknown): { account: string; password: string } | undefined {
-  const { account, password } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
-  return isText(account, 64) && isText(password, 128) ? { account, password } : undefined
+function credentialsOf(body: unknown): { account: string; password: string; titleId: number } | undefined {
+  const { account, password, titleID } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  const titleId = typeof titleID === 'number' || typeof titleID === 'string' ? asOrderId(String(titleID)) : undefined
+  return isText(account, 64) && isText(password, 128) && titleId !== undefined ? { account, password, titleId } : undefined
 }
+
+const asOrderId = (value: string) => (/^\d{1,10}$/.test(value) && Number(value) < 2 ** 31 ? Number(value) : undefined)
 
 /** The submission rules of an order, one route each, and the safety officer's signature and audit. */
 export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -108,20 +113,21 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void 
   // The officer's credentials travel in the body, never in the path, so that no log or proxy sees them. The body is
   // read here rather than by a body schema, which would answer before the session check.
   app.post<{ Body: unknown }>('/api/Quota/PostSafetyPersonCheck', {
-    config: { serves: 'signedIn', rateLimit: ADDRESS_LIMITS.signIn },
+    config: { serves: 'signedIn', rateLimit: ADDRESS_LIMITS.signIn, right: RIGHTS.fill },
     schema: { response: listReply({ id: integer, token: text }) },
   }, async (request): Promise<SafetyOfficerRecord[]> => {
     const credentials = credentialsOf(request.body)
     if (!credentials) throw httpError(400)
+    if (!ctx.reach.includesOrder(request.sessionPersonId, credentials.titleId)) throw httpError(403)
     // Nothing is hashed for a caller while the queue of hashes is full.
     if (!ctx.passwords.hasRoom()) throw httpError(429)
-    const signature = await ctx.safetyAudits.sign(request.ip, request.sessionPersonId, credentials.account, credentials.password)
+    const signature = await ctx.safetyAudits.sign({ client: request.ip, sessionKey: bearerKey(request), ...credentials })
     return signature.signed ? [{ id: signature.safetyId, token: signature.token }] : []
   })
 
   app.post<{ Params: { titleID: number; safetyID: number; decision: 'true' | 'false' }; Body: unknown }>(
     '/api/Quota/PostWorkSheetTitleSafePass/:titleID&:safetyID&:decision', {
-      config: byOrder,
+      config: { ...byOrder, right: RIGHTS.fill },
       schema: {
         params: pathSchema({ titleID: idParam, safetyID: idParam, decision: { type: 'string', enum: ['true', 'false'] } }),
         response: resultReply,
@@ -132,7 +138,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       const body = request.body as { token?: unknown } | undefined
       const token = typeof body?.token === 'string' ? body.token : ''
       const recorded = ctx.safetyAudits.record({
-        titleId: titleID, safetyId: safetyID, pass: decision === 'true', token, holderPersonId: request.sessionPersonId,
+        titleId: titleID, safetyId: safetyID, pass: decision === 'true', token, sessionKey: bearerKey(request),
       })
       return recorded ? [{ result: 1 }] : []
     })

@@ -58,11 +58,15 @@ const orderDigest = (titleId: number) => JSON.stringify([
   db().prepare('SELECT * FROM work_order_steps WHERE title_id = ? ORDER BY step_id').all(titleId),
 ])
 
-/** A fresh order of 综采一队 in a state; "new" has taken no step yet. Filled in from state 2 on. */
+/**
+ * A fresh order of 综采一队 in a state, reached by steps of the leader's; "new" has taken no step yet, as orders
+ * stored before creation took its step. Filled in from state 2 on.
+ */
 async function orderInState(state: number | 'new', deptID = OWN_TEAM): Promise<number> {
   const titleId = await addOrder({ deptID, siteID: deptID === OWN_TEAM ? 1 : 3 })
+  if (state === 'new') db().prepare('DELETE FROM work_order_steps WHERE title_id = ?').run(titleId)
   if (state !== 'new' && state >= 2) fillPassingContent(db(), titleId, leader.personId)
-  if (state !== 'new') {
+  if (state !== 'new' && state !== 1) {
     db().prepare('UPDATE work_orders SET state_id = ? WHERE title_id = ?').run(state, titleId)
     db().prepare('INSERT INTO work_order_steps (title_id, state_id, operator_id, taken_at) VALUES (?, ?, ?, 0)')
       .run(titleId, state, leader.operatorId)
@@ -71,17 +75,17 @@ async function orderInState(state: number | 'new', deptID = OWN_TEAM): Promise<n
 }
 
 describe('creating an order', () => {
-  it('stores the header as sent, new until its first step, and the title intact', async () => {
+  it('stores the header as sent with its first step, and the title intact', async () => {
     const title = '岩青煤矿A&B/C%D 100%25'
     const titleId = await addOrder({ title, coalOutput: 0, jiedian1: -2.5 })
     expect(await detail(titleId)).toMatchObject({
       id: titleId, title, deptID: OWN_TEAM, deptType: '采煤', vdate: TODAY, className: '早班', workClassName: '第一作业班',
       teamName: '甲班', workType: '采煤', siteID: 1, 施工地点: '3101工作面', rockType: '煤', coalOutput: 0, 接点1: -2.5, 交点1: 10,
-      实进1: 2.5, 接点2: 20, 交点2: 17, 实进2: 3, createSource: 'Android', isCheck: true, stateID: 1, nowState: '', lastState: '',
+      实进1: 2.5, 接点2: 20, 交点2: 17, 实进2: 3, createSource: 'Android', isCheck: true, stateID: 1, nowState: '待下发', lastState: '',
       processValue: 0, isSafePassInfo: '', safePassTime: '', creatTime: '2026-05-20 10:00:00',
     })
-    expect((await step(leader, titleId, 0)).json).toEqual([{ stateID: 1 }])
-    expect(await detail(titleId)).toMatchObject({ stateID: 1, nowState: '待下发', lastState: '' })
+    expect((await step(leader, titleId, 0)).json).toEqual([{ stateID: 2 }])
+    expect(await detail(titleId)).toMatchObject({ stateID: 2, nowState: '待填报', lastState: '待下发' })
   })
 
   it.each<[string, Partial<OrderValues>]>([
@@ -109,9 +113,10 @@ describe('creating an order', () => {
 
 describe('the workflow', () => {
   type Who = 'leader' | 'auditor'
-  // (state, mode, who) → the new state, or the status of the refusal.
+  // (state, mode, who) → the new state, or the status of the refusal. The leader created and submitted every order.
   const CASES: [state: number | 'new', mode: number, who: Who, outcome: number | 'refused 403' | 'refused 409'][] = [
-    ['new', 0, 'leader', 1],
+    // An order whose creation step never came is dispatched all the same.
+    ['new', 0, 'leader', 2],
     ['new', 1, 'leader', 'refused 409'],
     [1, 0, 'leader', 2],
     [1, 0, 'auditor', 2],
@@ -123,8 +128,8 @@ describe('the workflow', () => {
     [6, 1, 'auditor', 'refused 409'],
     [3, 0, 'auditor', 4],
     [3, 1, 'auditor', 5],
-    [3, 0, 'leader', 'refused 403'],
-    [3, 1, 'leader', 'refused 403'],
+    [3, 0, 'leader', 'refused 409'],
+    [3, 1, 'leader', 'refused 409'],
     [4, 0, 'auditor', 'refused 409'],
     [4, 1, 'auditor', 'refused 409'],
     [4, 0, 'leader', 'refused 409'],
@@ -141,7 +146,7 @@ describe('the workflow', () => {
       expect(row).toEqual({ state: outcome, stepState: outcome, operatorId: (who === 'leader' ? leader : auditor).operatorId })
     } else {
       expect(`refused ${reply.status}`).toBe(outcome)
-      expect(reply.text).toBe('')
+      expect(reply.json).toEqual({ description: expect.any(String) })
       expect(orderDigest(titleId)).toBe(before)
     }
   })
@@ -159,6 +164,49 @@ describe('the workflow', () => {
     expect(orderDigest(titleId)).toBe(before)
   })
 
+  it('refuses a pass or reject by the auditor who created or submitted the order, and a second tap on submit', async () => {
+    const submitted = await orderInState(5)
+    expect((await step(auditor, submitted, 0)).json).toEqual([{ stateID: 3 }])
+    const afterSubmit = orderDigest(submitted)
+    for (const mode of [0, 1]) {
+      const reply = await step(auditor, submitted, mode)
+      expect([reply.status, reply.json]).toEqual([409, { description: '不能审核本人上报的作业单' }])
+    }
+    expect(orderDigest(submitted)).toBe(afterSubmit)
+
+    const created = await addOrder({}, auditor)
+    fillPassingContent(db(), created, leader.personId)
+    expect((await step(auditor, created, 0)).json).toEqual([{ stateID: 2 }])
+    expect((await step(leader, created, 0)).json).toEqual([{ stateID: 3 }])
+    expect((await step(auditor, created, 0)).json).toEqual({ description: '不能审核本人上报的作业单' })
+  })
+
+  const stepsOf = (titleId: number) => db().prepare('SELECT COUNT(*) FROM work_order_steps WHERE title_id = ?').pluck().get(titleId)
+
+  it('moves an order once for a submit sent twice at once', async () => {
+    const titleId = await orderInState(2)
+    const steps = stepsOf(titleId) as number
+    const replies = await Promise.all([step(leader, titleId, 0), step(leader, titleId, 0)])
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409])
+    expect(stepsOf(titleId)).toBe(steps + 1)
+    expect((await detail(titleId)).stateID).toBe(3)
+  })
+
+  it('archives one of two orders of the same department, day, shift and team passed at once', async () => {
+    const day = { vdate: '2026-05-21', classID: 3 }
+    const twins = [await addOrder(day), await addOrder(day)]
+    for (const titleId of twins) {
+      fillPassingContent(db(), titleId, leader.personId)
+      expect((await step(leader, titleId, 0)).json).toEqual([{ stateID: 2 }])
+      expect((await step(leader, titleId, 0)).json).toEqual([{ stateID: 3 }])
+    }
+    const replies = await Promise.all(twins.map((titleId) => step(auditor, titleId, 0)))
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409])
+    expect(replies.find((reply) => reply.status === 409)!.json).toEqual({ description: '已经有本单位当前班次的作业单审核通过了' })
+    expect(await Promise.all(twins.map(async (titleId) => (await detail(titleId)).stateID))).toEqual(
+      replies.map((reply) => (reply.status === 200 ? 4 : 3)))
+  })
+
   it('takes a step only in the name of the caller\'s own operator', async () => {
     const titleId = await orderInState(1)
     const before = orderDigest(titleId)
@@ -174,17 +222,18 @@ describe('the order list', () => {
     t.call<WorkOrderRecord[]>(buildPath('/api/Quota/GetWorkSheetTitleByOperator/', session.operatorId, day, day, state, title),
       { key: session.key })
 
-  it('gives every state with 0, each state alone otherwise, ordered by id, within the operator\'s reach', async () => {
+  it('gives every state with 0, each state alone otherwise, orders sent back with 2, ordered by id, within reach', async () => {
     for (const session of [leader, auditor]) {
       const all = (await list(session, 0, '%')).json
       expect(all.length).toBeGreaterThan(0)
       expect(all.every((order) => order.vdate === TODAY)).toBe(true)
       const byState = []
-      for (const state of [1, 2, 3, 4, 5, 6]) {
+      for (const [state, listed] of [[1, [1]], [2, [2, 5, 6]], [3, [3]], [4, [4]]] as const) {
         const orders = (await list(session, state, '%')).json
-        expect(orders.every((order) => order.stateID === state)).toBe(true)
+        expect(new Set(orders.map((order) => order.stateID))).toEqual(new Set(listed))
         byState.push(...orders.map((order) => order.id))
       }
+      for (const state of [5, 6]) expect((await list(session, state, '%')).json.every((order) => order.stateID === state)).toBe(true)
       const ids = all.map((order) => order.id)
       expect(ids).toEqual([...ids].sort((a, b) => a - b))
       expect(ids).toEqual(byState.sort((a, b) => a - b))

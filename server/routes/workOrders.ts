@@ -3,9 +3,11 @@ import type { AppContext } from '../context'
 import { formatTime } from '../dates'
 import type { Survey, WorkOrderRow } from '../db/repositories/workOrders'
 import { keptReplies } from '../http/keptReplies'
+import { refuse } from '../http/refusals'
 import { anyId, dayParam, idParam, integer, listReply, number, pathSchema, resultReply, text, textParam } from '../http/schemas'
 import { fenToYuan } from '../money'
-import type { StepMode } from '../services/workflow'
+import { listedStates, type StepMode } from '../services/workflow'
+import { RIGHTS } from '../services/rights'
 
 /** An order's header as the lists and the detail screen read it; money in yuan. */
 export interface WorkOrderRecord {
@@ -127,8 +129,6 @@ interface UpdateParams {
   advance2: number
 }
 
-const REFUSAL_STATUS = { unknownOrder: 403, notThisPerson: 403, notInThisState: 409, checksFailing: 409 } as const
-
 export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const operatorOf = (personId: number) => ctx.accounts.operatorByPerson(personId)?.operatorId
   // The list is read on every keystroke of the name filter, by every phone of the mine.
@@ -136,7 +136,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: AddParams }>('/api/Quota/AddWorkSheetTitle/:workTypeID&:title&:deptID&:classID&:vdate&:isCheck&:siteID&' +
     ':rockType&:workClassID&:coalOutput&:teamID&:deptType&:jiedian1&:jiaodian1&:shijin1&:jiedian2&:jiaodian2&:shijin2&:createSource', {
-    config: { serves: 'reach', param: 'deptID' },
+    config: { serves: 'reach', param: 'deptID', right: RIGHTS.create },
     schema: {
       params: pathSchema({
         workTypeID: idParam, title: textParam(200), deptID: textParam(20), classID: idParam, vdate: dayParam, isCheck: flagParam,
@@ -164,7 +164,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { operatorId: number; titleID: number; mode: StepMode; flag: string } }>(
     '/api/Quota/WorkSheetWorkFlowNext/:operatorId&:titleID&:mode&:flag', {
-      config: { serves: 'order', param: 'titleID' },
+      config: { serves: 'order', param: 'titleID', right: RIGHTS.workflow },
       schema: {
         params: pathSchema({ operatorId: idParam, titleID: idParam, mode: { type: 'integer', enum: [0, 1] }, flag: flagParam }),
         response: listReply({ stateID: integer }),
@@ -173,14 +173,16 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { operatorId, titleID, mode } = request.params
       // The step is taken in the name of the signed-in person's own operator, never another's.
       if (operatorId !== operatorOf(request.sessionPersonId)) return reply.code(403).send()
-      const outcome = ctx.workflow.takeStep(request.sessionPersonId, operatorId, titleID, mode)
-      if (!outcome.taken) return reply.code(REFUSAL_STATUS[outcome.refusal]).send()
+      const outcome = ctx.workflow.takeStep({
+        personId: request.sessionPersonId, operatorId, functions: request.functions, titleId: titleID, mode,
+      })
+      if (!outcome.taken) return refuse(reply, outcome.status, outcome.refusal)
       return [{ stateID: outcome.stateId }]
     })
 
   app.get<{ Params: { operatorId: number; startDate: string; endDate: string; state: number; titleInfo: string } }>(
     '/api/Quota/GetWorkSheetTitleByOperator/:operatorId&:startDate&:endDate&:state&:titleInfo', {
-      config: { serves: 'operator', param: 'operatorId' },
+      config: { serves: 'operator', param: 'operatorId', right: RIGHTS.none },
       schema: {
         params: pathSchema({ operatorId: idParam, startDate: dayParam, endDate: dayParam, state: anyState, titleInfo: textParam(200) }),
         response: orderReply,
@@ -191,11 +193,13 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!operator) return []
       const titlePart = ALL_TITLES.has(titleInfo) ? undefined : titleInfo
       return keptList(request, reply, JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () =>
-        ctx.orderHeaders.list({ reachNodeId: operator.reachNodeId, startDate, endDate, state, titlePart }).map(orderRecord))
+        ctx.orderHeaders.list({
+          reachNodeId: operator.reachNodeId, startDate, endDate, states: state === 0 ? [] : listedStates(state), titlePart,
+        }).map(orderRecord))
     })
 
   app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetTitleByID/:titleID', {
-    config: { serves: 'order', param: 'titleID' },
+    config: { serves: 'order', param: 'titleID', right: RIGHTS.none },
     schema: { params: pathSchema({ titleID: idParam }), response: orderReply },
   }, async (request): Promise<WorkOrderRecord[]> => {
     const row = ctx.orderHeaders.byId(request.params.titleID)
@@ -206,7 +210,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const dayOrTime = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}:\\d{2})?$' } as const
   app.get<{ Params: { deptID: string; vdate: string; classID: number; teamID: number; state: number } }>(
     '/api/Quota/GetWorkSheetTitleRepeat/:deptID&:vdate&:classID&:teamID&:state', {
-      config: { serves: 'reach', param: 'deptID' },
+      config: { serves: 'reach', param: 'deptID', right: RIGHTS.none },
       schema: {
         params: pathSchema({ deptID: textParam(20), vdate: dayOrTime, classID: idParam, teamID: idParam, state: anyState }),
         response: orderReply,
@@ -219,7 +223,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     })
 
   app.post<{ Params: { titleID: number } }>('/api/Quota/DeleteWorkSheetTitle/:titleID', {
-    config: { serves: 'order', param: 'titleID' },
+    config: { serves: 'order', param: 'titleID', right: RIGHTS.fill },
     schema: { params: pathSchema({ titleID: idParam }), response: resultReply },
   }, async (request, reply) => {
     if (ctx.workOrders.remove(request.params.titleID) !== 'done') return reply.code(409).send()
@@ -228,7 +232,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: UpdateParams }>('/api/Quota/UpdateWorkSheetTitleInfo/:titleID&:siteID&:rockType&:coalOutput&:contact1&' +
     ':intersection1&:advance1&:contact2&:intersection2&:advance2', {
-    config: { serves: 'order', param: 'titleID' },
+    config: { serves: 'order', param: 'titleID', right: RIGHTS.fill },
     schema: {
       params: pathSchema({
         titleID: idParam, siteID: idParam, rockType: textParam(20), coalOutput: measure, contact1: measure,

@@ -5,6 +5,7 @@ import type { SafetyAuditRepository } from '../db/repositories/safetyAudits'
 import type { WorkOrderRepository } from '../db/repositories/workOrders'
 import type { AttemptService } from './attempts'
 import type { PasswordHasher } from './passwords'
+import { hashSessionKey } from './sessions'
 import { UNDERGROUND_SOURCE } from './submitChecks'
 import { FILLABLE_STATES, SAFETY_REJECTED, workflowState } from './workflow'
 
@@ -24,19 +25,29 @@ export interface AuditRequest {
   safetyId: number
   pass: boolean
   token: string
-  /** The signed-in person whose phone the officer signed on. */
-  holderPersonId: number
+  /** The session key of the phone the officer signed on. */
+  sessionKey: string
+}
+
+export interface SignRequest {
+  /** The caller's address, against which the officer's guesses count first. */
+  client: string
+  sessionKey: string
+  /** The order the officer is asked to audit. */
+  titleId: number
+  account: string
+  password: string
 }
 
 /**
  * A safety officer signs on somebody's phone with person number and password, counted like every password check;
- * the signature hands out a token that records one audit of an order waiting for it, within five minutes, on that
- * phone's session only. Only the token's digest is kept.
+ * the signature hands out a token that records one decision on the order it was asked for, within five minutes, on
+ * that phone's session only. Only the token's digest is kept.
  */
 export function createSafetyAuditService(repo: SafetyAuditRepository, orders: WorkOrderRepository, passwords: PasswordHasher,
   attempts: AttemptService, clock: Clock) {
   return {
-    async sign(client: string, holderPersonId: number, account: string, password: string): Promise<Signature> {
+    async sign({ client, sessionKey, titleId, account, password }: SignRequest): Promise<Signature> {
       const officer = PERSON_NUMBER.test(account) ? repo.officer(Number(account)) : undefined
       // The officer's guesses count against the account as its sign-ins do.
       const subject = officer?.loginName ?? account
@@ -47,12 +58,15 @@ export function createSafetyAuditService(repo: SafetyAuditRepository, orders: Wo
       attempts.succeeded('password', client, subject)
       const token = randomBytes(32).toString('base64url')
       const now = clock.now()
-      repo.storeToken({ tokenHash: hashToken(token), safetyPersonId: officer.personId, holderPersonId, expiresAt: now + AUDIT_TOKEN_LIFETIME_MS }, now)
+      repo.storeToken({
+        tokenHash: hashToken(token), safetyPersonId: officer.personId, titleId, sessionHash: hashSessionKey(sessionKey),
+        expiresAt: now + AUDIT_TOKEN_LIFETIME_MS,
+      }, now)
       return { signed: true, safetyId: officer.personId, token }
     },
 
     /**
-     * Records the audit when the token is valid for that officer and holder and the order, filed on the
+     * Records the audit when the token is valid for that officer, order and session and the order, filed on the
      * underground path, is being filled in. A refusal spends nothing and changes nothing.
      */
     record(request: AuditRequest): boolean {
@@ -64,7 +78,11 @@ export function createSafetyAuditService(repo: SafetyAuditRepository, orders: Wo
         if (!FILLABLE_STATES.includes(workflowState(position))) return false
         const officer = repo.officer(request.safetyId)
         const now = clock.now()
-        if (!officer || !repo.useToken(hashToken(request.token), request.safetyId, request.holderPersonId, now)) return false
+        const token = {
+          tokenHash: hashToken(request.token), safetyPersonId: request.safetyId, titleId: request.titleId,
+          sessionHash: hashSessionKey(request.sessionKey),
+        }
+        if (!officer || !repo.useToken(token, now)) return false
         repo.record(request.titleId, request.pass, request.safetyId, now)
         // An order the officer does not pass is sent back to be corrected.
         if (!request.pass && position.stateId !== SAFETY_REJECTED) orders.takeStep(request.titleId, SAFETY_REJECTED, officer.operatorId, now)

@@ -2,7 +2,7 @@ import type { Clock } from '../clock'
 import type { PickListRepository } from '../db/repositories/pickLists'
 import type { BasicInformation, NewWorkOrder, WorkOrderRepository } from '../db/repositories/workOrders'
 import { NO_ROCK_TYPE } from '../db/seedCatalogues'
-import { OPEN_STATES } from './workflow'
+import { OPEN_STATES, PENDING_DISPATCH } from './workflow'
 
 export type NewOrderInput = Omit<NewWorkOrder, 'createdAt'>
 
@@ -22,11 +22,17 @@ export function createWorkOrderService(orders: WorkOrderRepository, pickLists: P
   }
 
   return {
-    /** The new order's id; undefined when a value names nothing the catalogues know. */
-    create: (input: NewOrderInput): number | undefined => {
+    /**
+     * The new order's id; undefined when a value names nothing the catalogues know. The order takes its first step
+     * with it, so that no order is ever stored without one.
+     */
+    create: (input: NewOrderInput): number | undefined => orders.transaction(() => {
       if (!siteFits(input.deptNodeId, input.siteId) || !rockTypeFits(input.rockType)) return undefined
-      return orders.insert({ ...input, createdAt: clock.now() })
-    },
+      const createdAt = clock.now()
+      const titleId = orders.insert({ ...input, createdAt })
+      if (titleId !== undefined) orders.takeStep(titleId, PENDING_DISPATCH, input.createdBy, createdAt)
+      return titleId
+    }),
 
     updateBasic: (titleId: number, values: BasicInformation): ChangeOutcome => orders.transaction(() => {
       const order = orders.byId(titleId)

@@ -1,10 +1,11 @@
 import type { Clock } from '../clock'
 import type { AuditorRepository } from '../db/repositories/auditors'
 import type { WorkflowPosition, WorkOrderRepository } from '../db/repositories/workOrders'
-import type { ReachService } from './reach'
+import type { Refusal } from '../http/refusals'
+import { holdsRight, RIGHTS, type Right } from './rights'
 import type { SubmitCheckService } from './submitChecks'
 
-/** An order that has been stored but has taken no step yet. */
+/** An order that has been stored but has taken no step yet (orders stored before creation took its step). */
 export const NEW_ORDER = 0
 export const PENDING_DISPATCH = 1
 export const PENDING_ENTRY = 2
@@ -18,30 +19,29 @@ export const PASS_ON = 0
 export const REJECT = 1
 export type StepMode = typeof PASS_ON | typeof REJECT
 
-/**
- * Who may take a step: anybody whose reach holds the order's department, or only an auditor of that department
- * (the auditor's reach holds it too, or the order could not be named at all).
- */
-type Taker = 'withinReach' | 'departmentAuditor'
+export type StepName = 'dispatch' | 'submit' | 'pass' | 'reject'
 
-interface Transition {
-  from: number
+interface Step {
+  name: StepName
   mode: StepMode
+  /** The states the step starts from. */
+  from: readonly number[]
   to: number
-  by: Taker
+  right: Right
   /** Only an order that meets every submission rule may take it. */
   checked?: true
+  /** An audit: taken by an auditor of the order's department who neither created nor submitted it. */
+  audit?: true
 }
 
-/** Every step an order may take. Any other (state, step) is refused and changes nothing. */
-export const TRANSITIONS: readonly Transition[] = [
-  { from: NEW_ORDER, mode: PASS_ON, to: PENDING_DISPATCH, by: 'withinReach' },
-  { from: PENDING_DISPATCH, mode: PASS_ON, to: PENDING_ENTRY, by: 'withinReach' },
-  { from: PENDING_ENTRY, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach', checked: true },
-  { from: AUDIT_REJECTED, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach', checked: true },
-  { from: SAFETY_REJECTED, mode: PASS_ON, to: PENDING_AUDIT, by: 'withinReach', checked: true },
-  { from: PENDING_AUDIT, mode: PASS_ON, to: ARCHIVED, by: 'departmentAuditor' },
-  { from: PENDING_AUDIT, mode: REJECT, to: AUDIT_REJECTED, by: 'departmentAuditor' },
+/** The steps asked for through the workflow; creation takes its own step when it stores the order. */
+export const STEPS: readonly Step[] = [
+  // An order whose creation step never came takes it on its way.
+  { name: 'dispatch', mode: PASS_ON, from: [NEW_ORDER, PENDING_DISPATCH], to: PENDING_ENTRY, right: RIGHTS.fill },
+  { name: 'submit', mode: PASS_ON, from: [PENDING_ENTRY, AUDIT_REJECTED, SAFETY_REJECTED], to: PENDING_AUDIT, right: RIGHTS.fill,
+    checked: true },
+  { name: 'pass', mode: PASS_ON, from: [PENDING_AUDIT], to: ARCHIVED, right: RIGHTS.audit, audit: true },
+  { name: 'reject', mode: REJECT, from: [PENDING_AUDIT], to: AUDIT_REJECTED, right: RIGHTS.audit, audit: true },
 ]
 
 /** The states in which an order is still being filled in: it may be deleted and its header corrected. */
@@ -50,38 +50,84 @@ export const OPEN_STATES: readonly number[] = [PENDING_DISPATCH, PENDING_ENTRY, 
 /** The states in which an order's content (lines, shares, materials, support staff, remark, photos) may change. */
 export const FILLABLE_STATES: readonly number[] = [PENDING_ENTRY, AUDIT_REJECTED, SAFETY_REJECTED]
 
+/** The states a list asked for one state shows: orders sent back are filled in again like new ones. */
+export function listedStates(state: number): readonly number[] {
+  return state === PENDING_ENTRY ? FILLABLE_STATES : [state]
+}
+
 export type StepOutcome =
-  | { taken: true; stateId: number }
-  | { taken: false; refusal: 'unknownOrder' | 'notInThisState' | 'notThisPerson' | 'checksFailing' }
+  | { taken: true; step: StepName; stateId: number }
+  | { taken: false; status: 403 | 409; refusal: Refusal }
 
 /** The state the workflow reads: an order without any step is new, whatever its column says. */
 export function workflowState(position: WorkflowPosition): number {
   return position.steps === 0 ? NEW_ORDER : position.stateId
 }
 
-export function createWorkflowService(orders: WorkOrderRepository, auditors: AuditorRepository, reach: ReachService,
-  clock: Clock, submitChecks: Pick<SubmitCheckService, 'passes'>, onArchived: (titleId: number) => void = () => undefined) {
-  const mayTake: Record<Taker, (personId: number, titleId: number, position: WorkflowPosition) => boolean> = {
-    withinReach: (personId, titleId) => reach.includesOrder(personId, titleId),
-    departmentAuditor: (personId, _titleId, position) => auditors.isAuditorOf(personId, position.deptNodeId),
+/** The step a request asks for: told by its mode and the order's state. */
+export function stepFor(state: number, mode: StepMode): Step | undefined {
+  return STEPS.find((step) => step.mode === mode && step.from.includes(state))
+}
+
+/** Why no step starts from this state: the order has gone past the step the caller may take. */
+function refusalAt(state: number): Refusal {
+  if (state === ARCHIVED) return 'audited'
+  if (state === PENDING_AUDIT) return 'submitted'
+  return 'notInThisState'
+}
+
+export interface StepRequest {
+  personId: number
+  operatorId: number
+  /** The functions of the person's menus. */
+  functions: ReadonlySet<string>
+  titleId: number
+  mode: StepMode
+}
+
+export function createWorkflowService(orders: WorkOrderRepository, auditors: AuditorRepository, clock: Clock,
+  submitChecks: Pick<SubmitCheckService, 'passes'>, onArchived: (titleId: number) => void = () => undefined) {
+  /** Whether the operator created the order or submitted it for the audit now asked for. */
+  const handledBy = (titleId: number, operatorId: number) => {
+    const handlers = orders.handlers(titleId)
+    return handlers !== undefined && (handlers.createdBy === operatorId || handlers.submittedBy === operatorId)
+  }
+
+  /** Whether another order of the same department, day, attendance shift and team has been archived. */
+  const duplicateArchived = (titleId: number) => {
+    const order = orders.byId(titleId)
+    return order !== undefined &&
+      orders.repeats(order.deptNodeId, order.vdate, order.classId, order.teamId, ARCHIVED).some((other) => other.id !== titleId)
   }
 
   return {
-    /** Takes the step the person asks for on the order, recorded under the person's operator. */
-    takeStep: (personId: number, operatorId: number, titleId: number, mode: StepMode): StepOutcome => {
+    /**
+     * Takes the step the request asks for, recorded under the person's operator. The step follows from the mode and
+     * the order's state, so a step already taken is not taken again: the repeat finds the order past it.
+     */
+    takeStep: (request: StepRequest): StepOutcome => {
+      const refused = (status: 403 | 409, refusal: Refusal): StepOutcome => ({ taken: false, status, refusal })
       const outcome = orders.transaction((): StepOutcome => {
-        const position = orders.position(titleId)
-        if (!position) return { taken: false, refusal: 'unknownOrder' }
+        const position = orders.position(request.titleId)
+        if (!position) return refused(403, 'noRight')
         const state = workflowState(position)
-        const transition = TRANSITIONS.find((t) => t.from === state && t.mode === mode)
-        if (!transition) return { taken: false, refusal: 'notInThisState' }
-        if (!mayTake[transition.by](personId, titleId, position)) return { taken: false, refusal: 'notThisPerson' }
-        if (transition.checked && !submitChecks.passes(titleId)) return { taken: false, refusal: 'checksFailing' }
-        orders.takeStep(titleId, transition.to, operatorId, clock.now())
-        return { taken: true, stateId: transition.to }
+        const step = stepFor(state, request.mode)
+        if (!step) return refused(409, refusalAt(state))
+        // Nobody audits an order he created or submitted; a second tap on "submit" finds it here too.
+        if (step.audit && handledBy(request.titleId, request.operatorId)) return refused(409, 'ownOrder')
+        if (!holdsRight(request.functions, step.right)) {
+          return step.audit && holdsRight(request.functions, RIGHTS.fill) ? refused(409, 'submitted') : refused(403, 'noRight')
+        }
+        if (step.audit && !auditors.isAuditorOf(request.personId, position.deptNodeId)) return refused(403, 'notAuditor')
+        if (step.checked && !submitChecks.passes(request.titleId)) return refused(409, 'checksFailing')
+        if (step.name === 'pass' && duplicateArchived(request.titleId)) return refused(409, 'duplicateArchived')
+        const now = clock.now()
+        if (state === NEW_ORDER) orders.takeStep(request.titleId, PENDING_DISPATCH, request.operatorId, now)
+        orders.takeStep(request.titleId, step.to, request.operatorId, now)
+        return { taken: true, step: step.name, stateId: step.to }
       })
       // After the step has been stored: what follows an archiving cannot undo it.
-      if (outcome.taken && outcome.stateId === ARCHIVED) onArchived(titleId)
+      if (outcome.taken && outcome.stateId === ARCHIVED) onArchived(request.titleId)
       return outcome
     },
   }

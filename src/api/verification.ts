@@ -24,9 +24,9 @@ export function verificationApi(request: ApiRequest) {
       request<SafetyAuditCheckRecord[]>({ url: buildPath('/api/Quota/getWorkSheetSubmitCheck_9/', titleID) }),
     getWorkSheetSubmitCheck_10: (titleID: Id) =>
       request<CountRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetSubmitCheck_10/', titleID) }),
-    /** The credentials go in the body, never in the path. */
-    getSafetyPerson: (account: string, password: string) =>
-      request<SafetyOfficerRecord[]>({ method: 'POST', url: '/api/Quota/PostSafetyPersonCheck', query: { account, password } }),
+    /** The credentials go in the body, never in the path; the token handed out records a decision on that order only. */
+    getSafetyPerson: (titleID: Id, account: string, password: string) =>
+      request<SafetyOfficerRecord[]>({ method: 'POST', url: '/api/Quota/PostSafetyPersonCheck', query: { account, password, titleID } }),
     /** `token`: the one the officer's verified signature handed out. */
     postWorkSheetTitleSafePass: (titleID: number, safetyID: Id, decision: SafetyDecision, token: string) =>
       request<unknown[]>({ method: 'POST', url: buildPath('/api/Quota/PostWorkSheetTitleSafePass/', titleID, safetyID, decision), query: { token } }),

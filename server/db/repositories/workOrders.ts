@@ -74,8 +74,8 @@ export interface OrderListFilter {
   reachNodeId: number
   startDate: string
   endDate: string
-  /** 0: every state */
-  state: number
+  /** The states listed; none: every state */
+  states: readonly number[]
   /** Part of the title; undefined: every title */
   titlePart: string | undefined
 }
@@ -85,6 +85,12 @@ export interface WorkflowPosition {
   stateId: number
   steps: number
   deptNodeId: number
+}
+
+/** Who created an order, and who last submitted it for its audit (none before its first submission). */
+export interface OrderHandlers {
+  createdBy: number
+  submittedBy: number | null
 }
 
 export interface TaskPersonRow {
@@ -127,10 +133,10 @@ const isForeignKeyError = (error: unknown) =>
 
 export function createWorkOrderRepository(db: Db) {
   const byId = db.prepare<[number], WorkOrderRow>(`${ORDER_SELECT} WHERE o.title_id = ?`)
-  const list = db.prepare<OrderListFilter & { allTitles: number }, WorkOrderRow>(`WITH RECURSIVE
+  const list = db.prepare<Omit<OrderListFilter, 'states'> & { states: string; allTitles: number }, WorkOrderRow>(`WITH RECURSIVE
       reach(id) AS (SELECT @reachNodeId UNION ALL SELECT d.id FROM departments d JOIN reach ON d.parent_id = reach.id)
     ${ORDER_SELECT} WHERE o.dept_id IN (SELECT id FROM reach) AND o.vdate BETWEEN @startDate AND @endDate
-      AND (@state = 0 OR o.state_id = @state) AND (@allTitles = 1 OR instr(o.title, @titlePart) > 0)
+      AND (@states = '[]' OR o.state_id IN (SELECT value FROM json_each(@states))) AND (@allTitles = 1 OR instr(o.title, @titlePart) > 0)
     ORDER BY o.title_id`)
   const repeats = db.prepare<[number, string, number, number, number], WorkOrderRow>(
     `${ORDER_SELECT} WHERE o.dept_id = ? AND o.vdate = ? AND o.class_id = ? AND o.team_id = ? AND o.state_id = ? ORDER BY o.title_id`)
@@ -162,6 +168,10 @@ export function createWorkOrderRepository(db: Db) {
     'SELECT dept_id AS deptId FROM construction_sites WHERE site_id = ?')
   const rockTypeKnown = db.prepare<[string], number>('SELECT 1 FROM rock_types WHERE name = ?').pluck()
 
+  const handlers = db.prepare<[number], OrderHandlers>(`SELECT o.created_by AS createdBy,
+      (SELECT p.operator_id FROM work_order_steps p WHERE p.title_id = o.title_id AND p.state_id = 3
+        ORDER BY p.step_id DESC LIMIT 1) AS submittedBy
+    FROM work_orders o WHERE o.title_id = ?`)
   const creator = db.prepare<[number], TaskPersonRow>(`SELECT p.person_id AS personId, p.name FROM work_orders o
     JOIN operators op ON op.operator_id = o.created_by JOIN persons p ON p.person_id = op.person_id WHERE o.title_id = ?`)
   const shareHolders = db.prepare<[number], TaskPersonRow>(`SELECT p.person_id AS personId, p.name FROM persons p
@@ -171,7 +181,9 @@ export function createWorkOrderRepository(db: Db) {
 
   return {
     byId: (titleId: number) => byId.get(titleId),
-    list: (filter: OrderListFilter) => list.all({ ...filter, titlePart: filter.titlePart ?? '', allTitles: filter.titlePart === undefined ? 1 : 0 }),
+    list: (filter: OrderListFilter) => list.all({
+      ...filter, states: JSON.stringify(filter.states), titlePart: filter.titlePart ?? '', allTitles: filter.titlePart === undefined ? 1 : 0,
+    }),
     /** The orders of one department, day, attendance shift and team in a state. */
     repeats: (deptNodeId: number, vdate: string, classId: number, teamId: number, state: number) =>
       repeats.all(deptNodeId, vdate, classId, teamId, state),
@@ -205,6 +217,7 @@ export function createWorkOrderRepository(db: Db) {
       deleteOrder.run(titleId)
     },
 
+    handlers: (titleId: number) => handlers.get(titleId),
     creator: (titleId: number) => creator.get(titleId),
     shareHolders: (titleId: number) => shareHolders.all(titleId),
 

@@ -144,7 +144,7 @@ describe('create work order', () => {
     expect(vm.createDisabled).toBe(false)
   })
 
-  it('creates a tunnelling order with roadway 2 at zero, takes the first step, and opens it 2000 ms later', async () => {
+  it('creates a tunnelling order with roadway 2 at zero, asks for no step of its own, and opens it 2000 ms later', async () => {
     vi.useFakeTimers()
     const { vm, fake, paths } = await openCreate()
     await fillIn(vm, 1)
@@ -156,9 +156,8 @@ describe('create work order', () => {
     vm.leave('jiaodian1')
     const created = vm.create()
     await vi.advanceTimersByTimeAsync(0)
-    expect(paths().slice(-2)).toEqual([
+    expect(paths().slice(-1)).toEqual([
       '/api/Quota/AddWorkSheetTitle/6&砾峰煤矿掘进二队2026年03月05日早班市场化作业单&12&1&2026-03-05&true&31&煤&4&6&5&掘进&12.5&10&-2.5&0&0&0&Android',
-      '/api/Quota/WorkSheetWorkFlowNext/3&501&0&false',
     ])
     expect(fake.toasts).toEqual([{ title: '创建作业单成功！', icon: 'none', duration: 2000 }])
     expect(vm.createDisabled).toBe(true)
@@ -188,18 +187,6 @@ describe('create work order', () => {
     await settle()
     const url = fake.requests.find((r) => r.url.includes('AddWorkSheetTitle'))!.url
     expect(url.split('AddWorkSheetTitle/')[1].split('&').slice(0, 3)).toEqual(['6', '砾峰煤矿A%26B%2FC%252026年03月05日早班市场化作业单', '14'])
-  })
-
-  it('still opens the order when its first step fails, with the failure toast', async () => {
-    const { vm, fake } = await openCreate()
-    fake.reply('/api/Quota/WorkSheetWorkFlowNext/', status(500))
-    vi.useFakeTimers()
-    await fillIn(vm, 2)
-    const created = vm.create()
-    await vi.advanceTimersByTimeAsync(2000)
-    await created
-    expect(fake.toasts.map((t) => t.title)).toEqual(['创建作业单失败！'])
-    expect(fake.navigations).toHaveLength(1)
   })
 
   it.each([

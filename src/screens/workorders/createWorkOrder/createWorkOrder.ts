@@ -245,8 +245,8 @@ export default defineScreen({
       if (reply.status !== '0') return
       const titleID = textOf(firstRow(reply)?.id)
       if (titleID === '') return
-      const step = await this.api.workOrders.circulation(this.app.operatorId, titleID, 0)
-      this.ui.toast(resultToast(step.status === '0' ? '创建作业单成功！' : '创建作业单失败！'))
+      // The server stores the order with its first step, so a creation cannot leave an order without it.
+      this.ui.toast(resultToast('创建作业单成功！'))
       await wait(NAVIGATION_DELAY)
       await this.nav.navigateTo(route('/pages/workOrderDetail/workOrderDetail', { titleID }))
     },

@@ -31,7 +31,7 @@ describe('the safety officer\'s audit', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual([[question, '是', '否']])
     expect(sent(fake)).toEqual([
-      ['POST', '/api/Quota/PostSafetyPersonCheck', JSON.stringify({ account: '1017', password: 'secret' })],
+      ['POST', '/api/Quota/PostSafetyPersonCheck', JSON.stringify({ account: '1017', password: 'secret', titleID: '42' })],
       ['POST', `/api/Quota/PostWorkSheetTitleSafePass/42&1017&${decision}`, JSON.stringify({ token: 'T'.repeat(43) })],
     ])
     expect(fake.toasts.map((t) => t.title)).toEqual([toast])

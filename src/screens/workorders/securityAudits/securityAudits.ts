@@ -51,7 +51,7 @@ export default defineScreen({
     async verify() {
       this.safetyID = ''
       this.token = ''
-      const reply = await this.api.verification.getSafetyPerson(this.form.account, this.form.password)
+      const reply = await this.api.verification.getSafetyPerson(this.titleID, this.form.account, this.form.password)
       const officer = firstRow(reply)
       if (reply.status !== '0' || !officer || textOf(officer.id) === '') return
       this.safetyID = textOf(officer.id)
