@@ -26,10 +26,12 @@ import { createSummaryRepository } from './db/repositories/summaries'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
+import { createPortraitSigner } from './services/portraits'
 import { PushHub } from './services/pushHub'
 import { createReachService } from './services/reach'
 import { createResetTokenService } from './services/resetTokens'
 import { createSessionService } from './services/sessions'
+import { createTaskMessageService } from './services/taskMessages'
 import { createTaskPersonService } from './services/taskPersons'
 import { createWorkflowService } from './services/workflow'
 import { createWorkOrderService } from './services/workOrders'
@@ -78,17 +80,21 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const ports: Ports = { login: 0, user: [], message: 0 }
   const snapshots = createSnapshotService(createSnapshotRepository(db), orderHeaders, createOrderContentRepository(db), clock)
   const submitChecks = createSubmitCheckService(createSubmitCheckRepository(db))
+  const taskPersons = createTaskPersonService(orderHeaders, auditors)
+  const reminders = createReminderRepository(db)
+  const settlements = createSettlementRepository(db)
   return {
     clock,
     settings,
     ports,
     passwords,
     persons,
+    portraits: createPortraitSigner(clock),
     accounts,
     menus: createMenuRepository(db),
     organisation,
     figures: createFigureRepository(db),
-    reminders: createReminderRepository(db),
+    reminders,
     attempts,
     sessions: createSessionService(accounts, clock, settings.sessionIdleMs, (personId) => push.endAll(String(personId))),
     resetTokens: createResetTokenService(accounts, clock),
@@ -99,7 +105,10 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     workOrders: createWorkOrderService(orderHeaders, pickLists, clock),
     workflow: createWorkflowService(orderHeaders, auditors, clock, submitChecks,
       (titleId) => snapshots.drawArchived(titleId)),
-    taskPersons: createTaskPersonService(orderHeaders, auditors),
+    taskPersons,
+    taskMessages: createTaskMessageService(reminders, taskPersons, {
+      concerns: (personId, titleId) => reach.includesOrder(personId, titleId) || settlements.holdsShare(personId, titleId),
+    }, push, clock),
     /** A cache of reads that lasts until the next write. */
     readCache: <T>() => createReadCache<T>(db),
     codes: createCodeService(createCodeRepository(db), persons, codeSender, attempts, clock),
@@ -112,7 +121,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     /** The per-user port that serves a person. */
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
     personal: createPersonalRepository(db),
-    settlements: createSettlementRepository(db),
+    settlements,
     snapshots,
     orderLines: createOrderLineRepository(db),
     submitChecks,

@@ -28,3 +28,11 @@ export function daysBetween(first: string, last: string): string[] {
 export function formatTime(ms: number): string {
   return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 }
+
+/** Whether a "YYYY-MM-DD" or "YYYY-MM-DD HH:mm:ss" text names a day and time that exist. */
+export function isRealDayTime(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(text)) return false
+  const full = text.length === 10 ? `${text} 00:00:00` : text
+  const parsed = dayjs(full.replace(' ', 'T'))
+  return parsed.isValid() && parsed.format('YYYY-MM-DD HH:mm:ss') === full
+}

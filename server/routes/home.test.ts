@@ -27,16 +27,24 @@ const get = async <T>(login: string, url: string) => {
 const today = () => formatDay(t.clock.now())
 
 describe('the person record', () => {
-  it('gives every field, with a portrait address on the login base for some persons', async () => {
+  it('gives every field, with a signed portrait address on the login base for some persons', async () => {
     const leader = session('leader')
     const [record] = await get<PersonRecord[]>('leader', buildPath('/api/kqperson/', leader.personId))
     expect(record).toEqual({
       personID: leader.personId, operatorID: leader.operatorId, name: expect.any(String), phoneNum: demo('leader').phone,
-      photo: `${t.servers.loginUrl}/portraits/${leader.personId}.svg`, cardNo: expect.stringMatching(/^\d{17}[\dX]$/),
+      photo: expect.stringMatching(new RegExp(`^${t.servers.loginUrl}/portraits/${leader.personId}\\.svg\\?expires=\\d+&signature=[\\w-]{43}$`)),
+      cardNo: expect.stringMatching(/^\d{17}[\dX]$/),
       deptName: '3101工作面一班', typeOfWorkName: '班长',
     })
     const portrait = await fetch(record.photo!)
     expect(portrait.headers.get('content-type')).toContain('image/svg+xml')
+    const bare = record.photo!.split('?')[0]
+    const forged = record.photo!.replace(/signature=./, (prefix) => `${prefix.slice(0, -1)}${prefix.endsWith('A') ? 'B' : 'A'}`)
+    const other = record.photo!.replace(`/portraits/${leader.personId}.svg`, `/portraits/${session('manager').personId}.svg`)
+    for (const address of [bare, forged, other]) expect((await fetch(address)).status, address).toBe(403)
+    t.clock.advance(3 * 86_400_000)
+    expect((await fetch(record.photo!)).status).toBe(403)
+    t.clock.advance(-3 * 86_400_000)
     const [worker] = await get<PersonRecord[]>('worker', buildPath('/api/kqperson/', session('worker').personId))
     expect(worker.photo).toBeNull()
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PersonRecord } from '../../src/api/types'
 import type { AppContext } from '../context'
-import { anyId, idParam, integer, listReply, pathSchema, text } from '../http/schemas'
+import { anyId, idParam, integer, listReply, pathSchema, text, textParam } from '../http/schemas'
 import { RIGHTS } from '../services/rights'
 
 const personReply = listReply({
@@ -22,8 +22,8 @@ export function personRoutes(app: FastifyInstance, ctx: AppContext): void {
       operatorID: person.operatorId ?? '',
       name: person.name,
       phoneNum: person.phone,
-      // Portraits live on the login base, beside the client.
-      photo: person.photo && ctx.baseUrl(ctx.ports.login) + person.photo,
+      // Portraits live on the login base, beside the client, behind a signature of their own.
+      photo: person.photo && ctx.baseUrl(ctx.ports.login) + person.photo + ctx.portraits.signedQuery(person.photo),
       cardNo: person.cardNo,
       deptName: person.deptName,
       typeOfWorkName: person.typeOfWork,
@@ -45,13 +45,19 @@ function portraitSvg(personId: number, name: string): string {
 
 /** On the login base: the portraits that person records point to. */
 export function portraitRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { file: string } }>('/portraits/:file', {
+  app.get<{ Params: { file: string }; Querystring: { expires?: string; signature?: string } }>('/portraits/:file', {
+    // Public: the signature in its address stands for the key that a picture element cannot send.
     config: { public: true },
-    schema: { params: pathSchema({ file: { type: 'string', pattern: '^\\d{1,9}\\.svg$' } }) },
+    schema: {
+      params: pathSchema({ file: { type: 'string', pattern: '^\\d{1,9}\\.svg$' } }),
+      querystring: { type: 'object', properties: { expires: textParam(16), signature: textParam(64) } },
+    },
   }, async (request, reply) => {
+    const path = `/portraits/${request.params.file}`
+    if (!ctx.portraits.isValid(path, request.query.expires, request.query.signature)) return reply.code(403).send()
     const personId = Number.parseInt(request.params.file, 10)
     const person = ctx.persons.byId(personId)
-    if (!person || person.photo !== `/portraits/${personId}.svg`) return reply.callNotFound()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(portraitSvg(personId, person.name))
+    if (!person || person.photo !== path) return reply.callNotFound()
+    return reply.type('image/svg+xml').header('cache-control', 'private, max-age=86400').send(portraitSvg(personId, person.name))
   })
 }

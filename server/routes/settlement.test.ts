@@ -76,7 +76,7 @@ describe('the worker\'s answer to a settlement', () => {
   const storedAnswers = () => db().prepare('SELECT title_id, is_agree FROM settlement_answers WHERE person_id = ? ORDER BY title_id')
     .all(worker.personId)
 
-  it('is none at first, then the stored answer: disagreed, then agreed', async () => {
+  it('is none at first, then the stored answer: disagreed, then agreed, and the agreement is final', async () => {
     const unanswered = ordersInState(4).find(({ titleId }) =>
       db().prepare('SELECT 1 FROM settlement_answers WHERE person_id = ? AND title_id = ?').get(worker.personId, titleId) === undefined)!
     const { titleId, vdate } = unanswered
@@ -84,6 +84,10 @@ describe('the worker\'s answer to a settlement', () => {
     expect(await answer(titleId, vdate, 0)).toEqual([{ isAgree: 0 }])
     expect(await call(answerPath(titleId, vdate))).toEqual([{ isAgree: 0 }])
     expect(await answer(titleId, vdate, 1)).toEqual([{ isAgree: 1 }])
+    expect(await call(answerPath(titleId, vdate))).toEqual([{ isAgree: 1 }])
+    const again = await t.call(buildPath('/api/Quota/PostWorkSheetPersonAgreeByTitleID/', worker.personId, vdate, 0, titleId),
+      { method: 'POST', key: worker.key })
+    expect([again.status, again.json]).toEqual([409, { description: '日结已确认，不能再修改' }])
     expect(await call(answerPath(titleId, vdate))).toEqual([{ isAgree: 1 }])
   })
 

@@ -6,6 +6,7 @@ import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
+import { refuse } from '../http/refusals'
 import { RIGHTS } from '../services/rights'
 
 // A worker's daily settlement: the day's archived orders with the worker's shares, the worker's answer to each,
@@ -64,10 +65,11 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
       params: pathSchema({ personId: idParam, date: dayParam, isAgree: { type: 'integer', enum: [0, 1] }, titleID: idParam }),
       response: agreementReply,
     },
-  }, async (request): Promise<AgreementRecord[]> => {
+  }, async (request, reply) => {
     const { personId, date, isAgree, titleID } = request.params
     const stored = settlements.record(titleID, personId, date, isAgree, ctx.clock.now())
-    return stored === undefined ? [] : [{ isAgree: stored }]
+    if (stored === 'final') return refuse(reply, 409, 'answered')
+    return stored === 'none' ? [] : [{ isAgree: stored } satisfies AgreementRecord]
   })
 
   app.get<{ Params: { titleID: number } }>('/api/Analysis/GetWorkSheetTitlePhoto/:titleID', {

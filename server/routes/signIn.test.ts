@@ -79,6 +79,14 @@ describe('signing in with account and password', () => {
     expect(t.log()).not.toContain('UNIQUE')
   })
 
+  it.each([['one character', 'A'.repeat(32)], ['seven characters', 'abcdefg'.repeat(5).slice(0, 32)]])(
+    'refuses a session key of %s, which nobody drew at random, and opens no session', async (_case, key) => {
+      const sessions = t.servers.db.prepare('SELECT COUNT(*) FROM sessions').pluck()
+      const before = sessions.get()
+      expect((await signIn(DEMO_ACCOUNTS[3].loginName, TEST_PASSWORD, key)).json[0]).toMatchObject({ personID: -1 })
+      expect(sessions.get()).toBe(before)
+    })
+
   it('keeps only a digest of the session key', async () => {
     const key = newSessionKey()
     await signIn(DEMO_ACCOUNTS[2].loginName, TEST_PASSWORD, key)

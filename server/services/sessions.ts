@@ -8,6 +8,10 @@ export function isSessionKeyShape(key: string): boolean {
   return SESSION_KEY.test(key)
 }
 
+/** A key drawn at random has many different characters; "AAAA…" or "abab…" is a guess, not a draw. */
+export const MIN_DISTINCT_KEY_CHARACTERS = 8
+const looksDrawn = (key: string) => new Set(key).size >= MIN_DISTINCT_KEY_CHARACTERS
+
 /** Only a digest of a session key is stored, so the table cannot be used to sign in. */
 export function hashSessionKey(key: string): string {
   return createHash('sha256').update(key).digest('hex')
@@ -33,9 +37,9 @@ export function createSessionService(accounts: AccountRepository, clock: Clock, 
     return session.personId
   }
   return {
-    /** False when another person holds the key already; the sign-in is then refused. */
+    /** False when the key is not one drawn at random or another person holds it already; the sign-in is then refused. */
     open(personId: number, key: string): boolean {
-      if (!accounts.openSession(personId, hashSessionKey(key), clock.now())) return false
+      if (!looksDrawn(key) || !accounts.openSession(personId, hashSessionKey(key), clock.now())) return false
       onEnded(personId)
       return true
     },

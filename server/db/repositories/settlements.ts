@@ -59,11 +59,15 @@ export function createSettlementRepository(db: Db) {
     holdsShare: (personId: number, titleId: number) => holdsShare.get(titleId, personId) === 1,
     /** 1 agreed, 0 disagreed, undefined not answered yet. */
     answer: (personId: number, titleId: number) => answer.get(personId, titleId),
-    /** Stores the person's answer to a settled order and gives the answer stored; undefined when the order is none of his that day. */
-    record: db.transaction((titleId: number, personId: number, date: string, isAgree: 0 | 1, at: number): number | undefined => {
-      if (holds.get({ titleId, personId, date }) !== 1) return undefined
+    /**
+     * Stores the person's answer to a settled order and gives the answer stored; 'none' when the order is none of his
+     * that day, 'final' once he has agreed: an agreement is not taken back, a disagreement may still turn into one.
+     */
+    record: db.transaction((titleId: number, personId: number, date: string, isAgree: 0 | 1, at: number): number | 'none' | 'final' => {
+      if (holds.get({ titleId, personId, date }) !== 1) return 'none'
+      if (answer.get(personId, titleId) === 1) return 'final'
       saveAnswer.run(personId, titleId, isAgree, at)
-      return answer.get(personId, titleId)
+      return isAgree
     }),
   }
 }
