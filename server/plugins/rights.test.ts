@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
-import { DEMO_ACCOUNTS, type RoleKey } from '../db/seed'
+import { DEMO_ACCOUNTS, type RoleKey } from '../db/seedAccess'
 import { startTestApp, type TestApp } from '../testing/harness'
 import { fillPassingContent } from '../testing/orderContent'
 import { orderLineSamples } from '../testing/samples'
