@@ -17,6 +17,7 @@ import { DEFAULT_SESSION_IDLE_MS } from '../server/services/sessions'
 import { requestFrom } from '../server/testing/http'
 import { ManualClock, newSessionKey } from '../server/testing/plain'
 import { LOW_SCRYPT_COST, seedTestDatabase, TEST_PASSWORD } from '../server/testing/testDatabase'
+import { fillPassingContent } from '../server/testing/orderContent'
 import { sampleValues } from '../server/testing/samples'
 import { typedText } from '../server/testing/typedText'
 
@@ -170,6 +171,113 @@ async function otherPersonsKeys(target: Target, figures: Figure[], today: string
   const otherwise = answered.length ? ` (otherwise: ${answered.join('; ')})` : ''
   figures.push({ figure: 'routes × another person\'s key answering 403, empty', measured: `${answered403} of ${owned.length}${otherwise}`,
     expected: `${owned.length} of ${owned.length}`, ok: answered403 === owned.length })
+}
+
+/** An order of the team being filled in, with its newest share, line, material and support person. */
+function teamOrderValues(db: Db, teamDeptId: string): Record<string, unknown> {
+  const titleID = db.prepare(`SELECT o.title_id FROM work_orders o JOIN departments d ON d.id = o.dept_id
+    WHERE o.state_id IN (2, 5, 6) AND d.dept_id = ? ORDER BY o.title_id DESC`).pluck().get(teamDeptId)
+  const newest = (sql: string) => db.prepare(sql).pluck().get(titleID)
+  return {
+    titleID,
+    detailID: newest('SELECT l.line_id FROM work_order_lines l WHERE l.title_id = ? ORDER BY l.line_id DESC'),
+    id: newest('SELECT id FROM work_order_materials WHERE title_id = ? ORDER BY id DESC'),
+    deptID: teamDeptId,
+  }
+}
+
+/**
+ * The demo roles whose menus hold no work order function try every write that needs one, on an order of a team
+ * within their reach: each is refused, and nothing is written.
+ */
+async function rolesOnWrites(target: Target, figures: Figure[], today: string): Promise<void> {
+  const db = target.servers.db
+  const changes = () => db.prepare('SELECT total_changes()').pluck().get() as number
+  const writes = target.servers.routes.filter((route) => route.method === 'POST' && (route.right?.length ?? 0) > 0)
+  const roles = DEMO_ACCOUNTS.filter((account) => !['unitLeader', 'auditor'].includes(account.role))
+  let refused = 0
+  let total = 0
+  const changed: string[] = []
+  for (const account of roles) {
+    const session = await target.signIn(account.loginName)
+    const team = account.role === 'teamUser' ? account.seatDeptId : DEMO_ACCOUNTS[3].seatDeptId
+    const values = { ...samplesFor(target, session, today), ...teamOrderValues(db, team) }
+    for (const route of writes) {
+      const before = changes()
+      const body = route.url === '/api/Quota/PostSafetyPersonCheck' ? { account: '1', password: 'x', titleID: values.titleID } : bodyFor(route)
+      const reply = await target.call(fill(route, values), { method: 'POST', key: session.key, body, from: '127.0.4.1' })
+      total++
+      if (reply.status === 403) refused++
+      if (changes() !== before) changed.push(`${account.loginName} ${route.url}`)
+    }
+  }
+  figures.push({
+    figure: `roles without the order functions (${roles.map((a) => a.loginName).join(', ')}) × writes that need one (${writes.length}): refused / rows changed`,
+    measured: `${refused} of ${total} / ${changed.length}${changed.length ? ` (${changed.join('; ')})` : ''}`,
+    expected: `${total} of ${total} / 0`, ok: refused === total && changed.length === 0,
+  })
+}
+
+/** Task messages a worker forges: about an order outside his reach, to a stranger, with a time that is none. */
+async function forgedMessages(target: Target, figures: Figure[]): Promise<void> {
+  const db = target.servers.db
+  const stored = () => db.prepare('SELECT (SELECT COUNT(*) FROM task_messages) + (SELECT COUNT(*) FROM task_reminders)').pluck().get()
+  const worker = await target.signIn(DEMO_ACCOUNTS[3].loginName)
+  const outside = outsideReach(db, worker.personId).titleID
+  const own = db.prepare(`SELECT o.title_id FROM work_orders o JOIN departments d ON d.id = o.dept_id
+    WHERE d.dept_id = ? ORDER BY o.title_id DESC`).pluck().get(DEMO_ACCOUNTS[3].seatDeptId)
+  const stranger = db.prepare("SELECT person_id FROM persons p JOIN departments d ON d.id = p.dept_id WHERE d.dept_id LIKE '0102%'")
+    .pluck().get()
+  const message = (titleID: unknown, personId: unknown, sendTime = '2026-05-19 00:00:00') =>
+    [{ type: 1, openId: 'x', personId, name: 'x', sendTime, titleID }]
+  const forged = [
+    message(outside, worker.personId), message(own, stranger), message(own, worker.personId, '2026-99-99 00:00:00'),
+    Array.from({ length: 500 }, () => message(outside, worker.personId)[0]),
+  ]
+  const before = stored()
+  let refused = 0
+  for (const body of forged) {
+    const reply = await target.call('/v1/weixinMessage', { method: 'POST', key: worker.key, body })
+    if (reply.status === 403 || reply.status === 400) refused++
+  }
+  const after = stored()
+  figures.push({ figure: 'forged task messages (outside reach, to a stranger, no real time, 500 at once) refused / stored',
+    measured: `${refused} of ${forged.length} / ${Number(after) - Number(before)}`, expected: `${forged.length} of ${forged.length} / 0`,
+    ok: refused === forged.length && after === before })
+}
+
+/** Every step of an order's road sent twice at once: each moves the order once, and the repeat is refused. */
+async function doubleSteps(target: Target, figures: Figure[], today: string): Promise<void> {
+  const db = target.servers.db
+  const leader = await target.signIn(DEMO_ACCOUNTS[0].loginName)
+  const auditor = await target.signIn(DEMO_ACCOUNTS[4].loginName)
+  const add = await target.call(buildPath('/api/Quota/AddWorkSheetTitle/', 1, '岩青煤矿双击单', DEMO_ACCOUNTS[0].seatDeptId, 3, today, 'true',
+    1, '煤', 1, 300, 1, '采煤', 0, 0, 0, 0, 0, 0, 'Android'), { method: 'POST', key: leader.key })
+  const titleId = (JSON.parse(add.text) as { id: number }[])[0].id
+  const twice = async (session: Session) => {
+    const url = buildPath('/api/Quota/WorkSheetWorkFlowNext/', session.operatorId, titleId, 0, 'false')
+    return Promise.all([0, 1].map(() => target.call(url, { method: 'POST', key: session.key })))
+  }
+  const steps = () => db.prepare('SELECT COUNT(*) FROM work_order_steps WHERE title_id = ?').pluck().get(titleId) as number
+  const outcomes: string[] = []
+  let repeatsMoved = 0
+  for (const [name, session, prepare] of [
+    ['dispatch', leader, () => undefined],
+    ['submit', leader, () => fillPassingContent(db, titleId, leader.personId)],
+    ['pass', auditor, () => undefined],
+  ] as const) {
+    prepare()
+    const before = steps()
+    const replies = await twice(session)
+    const moved = steps() - before
+    if (moved !== 1) repeatsMoved++
+    outcomes.push(`${name}: ${replies.map((reply) => reply.status).sort().join('/')}`)
+  }
+  const state = db.prepare('SELECT state_id FROM work_orders WHERE title_id = ?').pluck().get(titleId)
+  figures.push({ figure: 'dispatch, submit and pass each sent twice at once: answers; steps that moved the order other than once',
+    measured: `${outcomes.join(', ')}; ${repeatsMoved}; archived: ${state === 4 ? 'yes' : 'no'}`,
+    expected: 'each 200/409; 0; archived: yes',
+    ok: repeatsMoved === 0 && state === 4 && outcomes.every((outcome) => outcome.endsWith('200/409')) })
 }
 
 async function pathRoundTrips(target: Target, figures: Figure[]): Promise<void> {
@@ -336,6 +444,9 @@ async function main(): Promise<number> {
     const today = formatDay(target.clock.now())
     await keyCases(target, figures, today)
     await otherPersonsKeys(target, figures, today)
+    await rolesOnWrites(target, figures, today)
+    await forgedMessages(target, figures)
+    await doubleSteps(target, figures, today)
     await pathRoundTrips(target, figures)
     await badInputs(target, figures, today)
     await parallelGuesses(target, figures)
