@@ -168,4 +168,46 @@ describe('data verification', () => {
     await page.locator('.app__page:visible[data-route="pages/home/home"]').waitFor()
     expect(stateOf(titleId)).toMatchObject({ state: 3 })
   })
+
+  it('an order the safety officer does not pass comes back to the underground list, and is audited again', async () => {
+    const p = await phone('leader')
+    const { page } = p
+    const titleId = ordersToFill('ExMb')[1]
+    makePassing(titleId)
+    const officer = String(db.prepare('SELECT person_id FROM operators WHERE login_name = ?').pluck().get('safety'))
+    const auditAs = async (decision: '通过' | '不通过', question: string, told: string) => {
+      const menu = await openOperation(page, '井下工作量', titleId)
+      await menu.getByRole('button', { name: '安全员审核' }).click()
+      const audit = page.locator('.app__page:visible[data-route="pages/securityAudits/securityAudits"]')
+      await audit.getByPlaceholder('请输入账号').fill(officer)
+      await audit.getByPlaceholder('请输入密码').fill(PASSWORD)
+      await audit.getByRole('button', { name: decision, exact: true }).click()
+      await page.getByText(question).waitFor()
+      await page.getByRole('button', { name: '是', exact: true }).click()
+      await page.getByText(told).waitFor()
+      await page.locator('.app__page:visible[data-route="pages/workOrderInput/workOrderInput"]').waitFor()
+      await top(page).getByRole('button', { name: '操作' }).click()
+      await page.locator('[data-route="pages/operation/operation"]').getByRole('button', { name: '暂不上报，返回首页' }).click()
+      await page.locator('.app__page:visible[data-route="pages/home/home"]').waitFor()
+    }
+
+    await auditAs('不通过', '是否确定安质员审核不通过？', '安质员审核不通过，请返回重新审核工序')
+    expect(stateOf(titleId)).toEqual({ state: 6, pass: 0 })
+    await openFunction(page, '井下工作量', 'ListOfWorkOrders', 'pages/workOrderList/workOrderList')
+    const listed = top(page).locator('.order-card', { hasText: `ID: ${titleId}` })
+    await listed.scrollIntoViewIfNeeded()
+    await settled(page)
+    await p.shot('65-safety-rejected-back-in-list')
+    await page.goBack()
+    await page.goBack()
+    await page.locator('.app__page:visible[data-route="pages/home/home"]').waitFor()
+
+    await auditAs('通过', '是否确定安质员审核通过？', '安质员审核成功')
+    expect(stateOf(titleId)).toEqual({ state: 6, pass: 1 })
+    const checked = await openVerification(page, titleId)
+    expect(await card(checked, 9).count()).toBe(0)
+    await checked.getByRole('button', { name: '校验通过，上报作业单！' }).click()
+    await page.locator('.app__page:visible[data-route="pages/home/home"]').waitFor()
+    expect(stateOf(titleId)).toMatchObject({ state: 3 })
+  })
 })
