@@ -125,7 +125,8 @@ async function start(): Promise<void> {
   let context: ScreenContext | null = null
   const { stack, navigator } = createNavigator({
     registry,
-    context: () => context!,
+    // Each screen steps from its own place in the stack.
+    context: (nav) => ({ ...context!, nav }),
     rendered: () => nextTick(),
     onLeave: () => device.quit(),
   })

@@ -28,8 +28,8 @@ export interface Page {
 
 export interface NavigatorOptions {
   registry: ReadonlyMap<string, RegistryEntry>
-  /** The context every new screen gets. */
-  context: () => object
+  /** The context every new screen gets, with the navigator of that screen (see `pageNavigator`). */
+  context: (nav: Navigator) => object
   /** Resolves once the page's view has rendered for the first time. */
   rendered?: (page: Page) => Promise<void>
   /** Going back from the only screen. */
@@ -48,15 +48,15 @@ export function createNavigator(options: NavigatorOptions) {
     return run
   }
 
-  async function open(url: string): Promise<Page> {
-    const current = stack.at(-1)?.route ?? ''
-    const { path, query } = parseRoute(url, current)
+  async function open(url: string, from: string): Promise<Page> {
+    const { path, query } = parseRoute(url, from)
     const entry = options.registry.get(path)
     if (!entry) throw new Error(`no screen at ${path}`)
     const module = await entry.load()
-    const screen = createScreen(module.model, options.context())
+    const id = nextId++
+    const screen = createScreen(module.model, options.context(pageNavigator(id)))
     return reactive({
-      id: nextId++,
+      id,
       route: path,
       query,
       title: entry.title,
@@ -78,41 +78,64 @@ export function createNavigator(options: NavigatorOptions) {
     for (const page of pages.reverse()) void page.screen.unload()
   }
 
-  const navigator: Navigator = {
-    navigateTo: (url) =>
-      serial(async () => {
-        const page = await open(url)
-        stack.push(page)
-        await enter(page)
-      }),
-    redirectTo: (url) =>
-      serial(async () => {
-        const page = await open(url)
-        leave(stack.splice(stack.length - 1, 1, page))
-        await enter(page)
-      }),
-    reLaunch: (url) =>
-      serial(async () => {
-        const page = await open(url)
-        leave(stack.splice(0, stack.length, page))
-        await enter(page)
-      }),
-    navigateBack: (delta = 1) =>
-      serial(async () => {
-        if (stack.length <= 1) {
-          options.onLeave?.()
-          return
-        }
-        leave(stack.splice(Math.max(1, stack.length - Math.max(1, delta))))
-        // As on entry, the revealed screen's calls run beside the queue: a slow or refused
-        // reply must not hold up the next navigation.
-        void stack.at(-1)?.screen.show()
-      }),
-    setTitle(title) {
-      const top = stack.at(-1)
-      if (top) top.title = title
-    },
-    currentRoute: () => stack.at(-1)?.route ?? '',
+  const top = () => stack.at(-1)
+  const topIndex = () => stack.length - 1
+
+  // The steps themselves, each run inside `serial`.
+  async function push(url: string, from: string): Promise<void> {
+    const page = await open(url, from)
+    stack.push(page)
+    await enter(page)
+  }
+
+  /** Replaces the pages from `index` on with a new one. */
+  async function replaceFrom(index: number, url: string, from: string): Promise<void> {
+    const page = await open(url, from)
+    leave(stack.splice(index, stack.length - index, page))
+    await enter(page)
+  }
+
+  /** Goes back `delta` screens from the page at `index`: the pages above it go as well. */
+  async function backFrom(index: number, delta: number): Promise<void> {
+    if (index <= 0) {
+      options.onLeave?.()
+      return
+    }
+    leave(stack.splice(Math.max(1, index + 1 - Math.max(1, delta))))
+    // As on entry, the revealed screen's calls run beside the queue: a slow or refused
+    // reply must not hold up the next navigation.
+    void top()?.screen.show()
+  }
+
+  /** Runs a step from the page at an index: the top for the app's own navigator, a screen's own place for its. */
+  type Step = (index: number, from: string) => Promise<void>
+  const steps = (place: () => number): Navigator => {
+    const run = (step: Step) => serial(async () => {
+      const index = place()
+      if (index >= 0) await step(index, stack[index]?.route ?? '')
+    })
+    return {
+      navigateTo: (url) => run((_, from) => push(url, from)),
+      redirectTo: (url) => run((index, from) => replaceFrom(index, url, from)),
+      reLaunch: (url) => run((_, from) => replaceFrom(0, url, from)),
+      navigateBack: (delta = 1) => run((index) => backFrom(index, delta)),
+      setTitle(title) {
+        const page = stack[place()]
+        if (page) page.title = title
+      },
+      currentRoute: () => top()?.route ?? '',
+    }
+  }
+
+  /** The app's navigator: every step counts from the screen on top; on an empty stack it opens the first screen. */
+  const navigator = steps(() => Math.max(0, topIndex()))
+
+  /**
+   * The navigator of one screen: its steps count from that screen's place in the stack, as it stands when the step
+   * runs, and a screen that has left the stack moves nothing. A late reply cannot take the user where he never asked.
+   */
+  function pageNavigator(id: number): Navigator {
+    return steps(() => stack.findIndex((page) => page.id === id))
   }
 
   return { stack, navigator }
