@@ -40,6 +40,8 @@ export interface Fake {
 
 export const ok = (data: unknown): HttpOutcome => ({ kind: 'reply', status: 200, body: JSON.stringify(data) })
 export const status = (code: number): HttpOutcome => ({ kind: 'reply', status: code, body: '' })
+/** The server's refusal in its own words. */
+export const refusal = (code: number, description: string): HttpOutcome => ({ kind: 'reply', status: code, body: JSON.stringify({ description }) })
 
 export function fakeContext(initialStorage: Record<string, string> = {}): Fake {
   const fake = {} as Fake

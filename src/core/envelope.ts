@@ -5,6 +5,8 @@ export interface Envelope<T> {
   data: T | null
   description: string
   status: '0' | '1'
+  /** Set when the server answered and refused the call in its own words, which `description` then holds. */
+  refused?: true
 }
 
 export interface RequestDescription {
@@ -32,4 +34,14 @@ export function listFailed(reply: Envelope<readonly unknown[]>): boolean {
 /** The first record of a list reply, if there is one. */
 export function firstRow<T extends object>(reply: Envelope<readonly (T | null)[]>): T | undefined {
   return rowsOf(reply)[0]
+}
+
+/** What a screen tells of a failed call: the server's own words when it refused, else the screen's own message. */
+export function failureText(reply: Envelope<unknown>, fallback: string): string {
+  return reply.refused ? reply.description : fallback
+}
+
+/** The server's refusal of a read, for its empty state; empty when the read failed on the way or did not fail. */
+export function refusalOf(reply: Envelope<unknown>): string {
+  return reply.status === '1' && reply.refused ? reply.description : ''
 }

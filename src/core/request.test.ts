@@ -18,7 +18,10 @@ beforeAll(async () => {
       seen.push({ url: req.url ?? '', headers: req.headers, body })
       const [, kind, value] = (req.url ?? '').match(/\/(status|body|hang)\/?([^/]*)/) ?? []
       if (kind === 'hang') return
-      if (kind === 'status') return void res.writeHead(Number(value)).end()
+      if (kind === 'status') {
+        const [, code, body = ''] = value.match(/^(\d+):?(.*)$/) ?? []
+        return void res.writeHead(Number(code), { 'content-type': 'application/json' }).end(decodeURIComponent(body))
+      }
       if (kind === 'body') return void res.writeHead(200, { 'content-type': 'application/json' }).end(decodeURIComponent(value))
       res.writeHead(200).end('[{"path":"' + req.url + '"}]')
     })
@@ -63,6 +66,15 @@ describe('apiRequest outcomes', () => {
     ['/api/Quota/status/500', { data: null, description: '加载失败', status: '1' }],
     ['/api/Quota/status/201', { data: null, description: '加载失败', status: '1' }],
     ['/api/Quota/status/204', { data: null, description: '加载失败', status: '1' }],
+    // A refusal in the server's own words is told as such; a body without them is no more than its status.
+    ['/api/Quota/status/403:{"description":"无此操作权限"}', { data: null, description: '无此操作权限', status: '1', refused: true }],
+    ['/api/Quota/status/409:{"description":" 作业单已审核 "}', { data: null, description: '作业单已审核', status: '1', refused: true }],
+    ['/api/Analysis/status/400:{"description":"请输入超限额度"}', { data: null, description: '请输入超限额度', status: '1', refused: true }],
+    ['/api/Quota/status/400:{"description":""}', { data: null, description: '加载失败', status: '1' }],
+    ['/api/Quota/status/400:{"description":7}', { data: null, description: '加载失败', status: '1' }],
+    ['/api/Quota/status/400:["无此操作权限"]', { data: null, description: '加载失败', status: '1' }],
+    ['/api/Quota/status/400:not json', { data: null, description: '加载失败', status: '1' }],
+    [`/api/Quota/status/400:{"description":"${'长'.repeat(201)}"}`, { data: null, description: '加载失败', status: '1' }],
     ['/api/Quota/body/[]', { data: [], description: '成功', status: '0' }],
     ['/api/Quota/body/[{"a":1}]', { data: [{ a: 1 }], description: '成功', status: '0' }],
     // An /api reply that is not an array, and a /v1 reply that is not an object, are no answer.

@@ -23,6 +23,24 @@ function failure<T>(description: string): Envelope<T> {
   return { data: null, description, status: '1' }
 }
 
+/** Longer words from the server are no refusal meant for a phone's toast. */
+const REFUSAL_LIMIT = 200
+
+/** The server's own words in a refusal's body `{"description": "…"}`, if it gave any. */
+export function refusalText(body: string): string | undefined {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return undefined
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined
+  const { description } = parsed as { description?: unknown }
+  if (typeof description !== 'string') return undefined
+  const text = description.trim()
+  return text && text.length <= REFUSAL_LIMIT ? text : undefined
+}
+
 /** An `/api` reply is a JSON array, a `/v1` reply a JSON object; anything else is not an answer. */
 export function hasReplyShape(path: string, data: unknown): boolean {
   if (path.startsWith('/v1')) return typeof data === 'object' && data !== null && !Array.isArray(data)
@@ -34,7 +52,10 @@ export function toEnvelope<T>(outcome: HttpOutcome, path: string): Envelope<T> {
   switch (outcome.kind) {
     case 'reply': {
       if (outcome.status === 500 && path.startsWith('/api/Author/GetAppPortNumByPhoneNum')) return failure('该用户不存在')
-      if (outcome.status !== 200) return failure('加载失败')
+      if (outcome.status !== 200) {
+        const refusal = refusalText(outcome.body)
+        return refusal ? { data: null, description: refusal, status: '1', refused: true } : failure('加载失败')
+      }
       let data: unknown
       try {
         data = JSON.parse(outcome.body)

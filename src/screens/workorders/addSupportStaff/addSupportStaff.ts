@@ -1,5 +1,6 @@
 import { formatNumber } from '../../../core/numbers'
 import { defineScreen } from '../../../platform/screen'
+import { saved } from '../saved'
 
 /** Digits with at most two decimals: no sign, no grouping. */
 export const SUPPORT_AMOUNT = /^\d+(\.\d{1,2})?$/
@@ -48,8 +49,7 @@ export default defineScreen({
           return
         }
         const reply = await this.api.supportStaff.addWorkSheetSupportPerson(this.titleID, this.personId, amount, this.app.deviceParameter)
-        if (reply.status === '0') await this.nav.navigateBack(this.isChange() ? 1 : 2)
-        else this.ui.toast({ title: '编辑支援人员失败', icon: 'none', duration: 2000 })
+        if (saved(this.ui, reply, '编辑支援人员失败')) await this.nav.navigateBack(this.isChange() ? 1 : 2)
       } finally {
         this.addDisabled = false
         this.addLoading = false

@@ -81,6 +81,6 @@ describe('basic information edit', () => {
     fake.reply('/api/Quota/UpdateWorkSheetTitleInfo/', status(500))
     await vm.update()
     expect(fake.navigations).toEqual([])
-    expect(fake.toasts).toEqual([{ title: '加载失败', icon: 'none', duration: 2000 }])
+    expect(fake.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 2000 }])
   })
 })

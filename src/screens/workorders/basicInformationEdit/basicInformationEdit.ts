@@ -2,8 +2,9 @@ import type { ConstructionSiteRecord, RockTypeRecord, WorkOrderBasicInfo, WorkOr
 import { firstRow, rowsOf } from '../../../core/envelope'
 import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { isMiningDept, numberText, resultToast, siteName, textOf } from '../orderFields'
+import { isMiningDept, numberText, siteName, textOf } from '../orderFields'
 import { clearValue, enterValue, leaveValue, withAdvances, type Roadways } from '../pointInputs'
+import { saved } from '../saved'
 
 export interface BasicForm extends WorkOrderBasicInfo, Record<string, string> {
   siteID: string
@@ -117,8 +118,7 @@ export default defineScreen({
     async update() {
       await whileBusy(this, 'updating', async () => {
         const reply = await this.api.basicInformation.updateWorkSheetTitleInfo(this.titleId, this.formData)
-        if (reply.status === '0') await this.nav.navigateBack()
-        else this.ui.toast(resultToast(reply.description))
+        if (saved(this.ui, reply)) await this.nav.navigateBack()
       })
     },
   },

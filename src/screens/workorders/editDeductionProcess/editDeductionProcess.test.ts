@@ -61,10 +61,10 @@ describe('the assessment amount form', () => {
     expect(fake.navigations.at(-1)).toEqual({ op: 'navigateBack', url: '1' })
   })
 
-  it('stays on the form, enabled again and without a message, when the server refuses', async () => {
+  it('stays on the form, enabled again and saying so, when the server refuses', async () => {
     const { fake, vm } = await openForm(CHANGE, status(409))
     await vm.save()
-    expect([vm.updateDisabled, vm.updateLoading, fake.toasts, fake.navigations.length]).toEqual([false, false, [], 1])
+    expect([vm.updateDisabled, vm.updateLoading, fake.toasts.map((t) => t.title), fake.navigations.length]).toEqual([false, false, ['操作失败'], 1])
   })
 
   it('sends once for two taps while the answer is out', async () => {

@@ -1,5 +1,6 @@
 import { formatNumber } from '../../../core/numbers'
 import { defineScreen } from '../../../platform/screen'
+import { saved } from '../saved'
 
 /** The amount as it is sent, or undefined when it is empty or reads as 0 (it may be negative). */
 export function deductionAmount(text: string): string | undefined {
@@ -60,7 +61,7 @@ export default defineScreen({
         const reply = this.add
           ? await this.api.deductions.addWorkSheetDeduction(this.titleID, this.deductionID, amount, source)
           : await this.api.deductions.updateWorkSheetDeduction(this.detailID, amount, source)
-        if (reply.status === '0') await this.nav.navigateBack(this.add ? 2 : 1)
+        if (saved(this.ui, reply)) await this.nav.navigateBack(this.add ? 2 : 1)
       } finally {
         this[disabled] = false
         this[loading] = false

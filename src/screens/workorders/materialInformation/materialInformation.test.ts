@@ -30,7 +30,7 @@ describe('material form', () => {
     ['nothing entered', '', '', '/api/Quota/AddWorkSheetMaterialInfo/42&5&0&12.5&0&0&0&Android'],
     ['quantities typed but not left', '3', '4.25', '/api/Quota/AddWorkSheetMaterialInfo/42&5&3&12.5&37.5&4.25&53.13&Android'],
   ])('with %s, sends once and goes back two screens', async (_case, actual, quota, path) => {
-    const { vm, fake } = await open(status(500))
+    const { vm, fake } = await open(ok([]))
     vm.formData.actualCount = actual
     vm.formData.quotaCount = quota
     await Promise.all([vm.add(), vm.add()])

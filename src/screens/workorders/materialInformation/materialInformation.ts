@@ -1,6 +1,7 @@
 import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { amountText, quantityOf } from '../quantity'
+import { saved } from '../saved'
 
 export type Consumption = 'actual' | 'quota'
 
@@ -55,9 +56,9 @@ export default defineScreen({
           this.leave('actual')
           this.leave('quota')
           const { titleID, materialID, materialPrice, actualCount, actualValue, quotaCount, quotaValue } = this.formData
-          await this.api.orderLines.addWorkSheetMaterialInfo(titleID, materialID, actualCount, materialPrice, actualValue, quotaCount,
-            quotaValue, this.app.deviceParameter)
-          await this.nav.navigateBack(2)
+          const reply = await this.api.orderLines.addWorkSheetMaterialInfo(titleID, materialID, actualCount, materialPrice, actualValue,
+            quotaCount, quotaValue, this.app.deviceParameter)
+          if (saved(this.ui, reply)) await this.nav.navigateBack(2)
         } finally {
           this.addDisabled = false
         }

@@ -43,10 +43,10 @@ describe('the remark', () => {
     expect(saved()[0][1]).toBe('𠀀'.repeat(1000))
   })
 
-  it('stays with the text, without a message, when the save is refused', async () => {
+  it('stays with the text, saying so, when the save is refused', async () => {
     const { fake, vm } = await openNote(status(500))
     vm.type('新备注')
     await vm.save()
-    expect([fake.toasts, fake.navigations, vm.remarks, vm.saving]).toEqual([[], [], '新备注', false])
+    expect([fake.toasts.map((t) => t.title), fake.navigations, vm.remarks, vm.saving]).toEqual([['操作失败'], [], '新备注', false])
   })
 })

@@ -2,6 +2,7 @@ import { firstRow } from '../../../core/envelope'
 import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { textOf } from '../orderFields'
+import { saved } from '../saved'
 
 /** The longest remark the server keeps, in characters. */
 export const MAX_REMARK_LENGTH = 1000
@@ -40,7 +41,7 @@ export default defineScreen({
           return
         }
         const reply = await this.api.orderNotes.addWorkSheetRemarks(this.titleID, this.remarks)
-        if (reply.status === '0') await this.nav.navigateBack()
+        if (saved(this.ui, reply)) await this.nav.navigateBack()
       })
     },
   },

@@ -49,7 +49,8 @@ describe('person income form', () => {
     expect(vm.processData.map((row) => [row.processID, row.amount, row.residue, row.residueProcessValue])).toEqual([
       ['1', '0', 200, 200], ['2', '300', 0, 300], ['3', '0', 100, 100],
     ])
-    expect(vm.DeProcessData.map((row) => [row.amount, row.residueProcessValue])).toEqual([['-50', -200], ['0', 100]])
+    // The deduction share held as -50 shows as it was typed.
+    expect(vm.DeProcessData.map((row) => [row.amount, row.residueProcessValue])).toEqual([['50', -200], ['0', 100]])
     vm.leave('assessment', 0)
     expect(fake.toasts).toEqual([])
     vm.processData[1].amount = ''
@@ -66,7 +67,7 @@ describe('person income form', () => {
     expect(fake.toasts).toEqual([{ title: '输入金额不得大于剩余收入', icon: 'none', duration: 2000 }])
   })
 
-  it('sends the rows side by side, goes back only once all have answered, and says "操作失败" once per refused row', async () => {
+  it('sends the rows side by side; when one is refused, says so once all have answered and stays with what was typed', async () => {
     const pending: (() => void)[] = []
     const held = (outcome: HttpOutcome) => () => new Promise<HttpOutcome>((resolve) => pending.push(() => resolve(outcome)))
     const { vm, fake } = await openForm({})
@@ -85,9 +86,10 @@ describe('person income form', () => {
     expect(fake.navigations.some((n) => n.op === 'navigateBack')).toBe(false)
     pending[1]()
     await Promise.all([saving, second])
-    expect(fake.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 2000 }, { title: '操作失败', icon: 'none', duration: 2000 }])
-    expect(fake.navigations.filter((n) => n.op === 'navigateBack')).toEqual([{ op: 'navigateBack', url: '2' }])
+    expect(fake.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 2000 }])
+    expect(fake.navigations.filter((n) => n.op === 'navigateBack')).toEqual([])
     expect(fake.requests.filter((r) => r.method === 'POST')).toHaveLength(3)
+    expect([vm.processData[0].amount, vm.processData[1].amount, vm.DeProcessData[0].amount, vm.saving]).toEqual(['10', '20', '5', false])
   })
 
   it('a tab whose read fails stays empty, the other still loads', async () => {

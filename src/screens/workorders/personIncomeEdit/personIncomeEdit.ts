@@ -1,6 +1,7 @@
-import { rowsOf, type Envelope } from '../../../core/envelope'
+import { failureText, rowsOf, type Envelope } from '../../../core/envelope'
 import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { SAVE_FAILED } from '../saved'
 import { checkAmount, requestOf, splitRows, type SplitKind, type SplitRequest, type SplitRow } from './splitRows'
 
 export type IncomeTab = 1 | 2
@@ -74,15 +75,25 @@ export default defineScreen({
       return set(request.titleID, request.processID, request.amount, this.personId, this.createSource)
     },
 
-    /** Sends every row of both tabs side by side, then goes back to the list once all have answered. */
+    /**
+     * Sends every row of both tabs side by side and goes back to the list once all have been taken. When one is not,
+     * the form stays with what was typed and says why; a share removed meanwhile is no longer held, so that a second
+     * tap sends what is still to do.
+     */
     async save() {
       await whileBusy(this, 'saving', async () => {
-        const requests = (['process', 'assessment'] as const).flatMap((kind) =>
-          this.rowsOfKind(kind).map((row) => requestOf(kind, row)).filter((request) => request !== undefined))
-        await Promise.all(requests.map(async (request) => {
+        const rows = (['process', 'assessment'] as const).flatMap((kind) => this.rowsOfKind(kind).map((row) => ({ row, request: requestOf(kind, row) })))
+        const replies = await Promise.all(rows.map(async ({ row, request }) => {
+          if (!request) return undefined
           const reply = await this.send(request)
-          if (reply.status !== '0') this.ui.toast({ title: '操作失败', icon: 'none', duration: 2000 })
+          if (reply.status === '0' && request.op === 'remove') row.detailID = ''
+          return reply
         }))
+        const failed = replies.find((reply) => reply !== undefined && reply.status !== '0')
+        if (failed) {
+          this.ui.toast({ title: failureText(failed, SAVE_FAILED), icon: 'none', duration: 2000 })
+          return
+        }
         await this.nav.navigateBack(this.isChange() ? 1 : 2)
       })
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OwnShareRecord, ProcessLineRecord } from '../../../api/types'
-import { assessmentValue, checkAmount, requestOf, splitRows, type SplitKind, type SplitRow } from './splitRows'
+import { assessmentValue, BELOW_ZERO, checkAmount, requestOf, splitRows, type SplitKind, type SplitRow } from './splitRows'
 
 const line = (processID: number, processValue: number, residueProcessValue: number): ProcessLineRecord => ({
   detailID: 800 + processID, titleID: 7, processID, processItem: `工序${processID}`, processCount: 1, processPrice: processValue, processValue,
@@ -11,6 +11,7 @@ const share = (processID: number, processValue: number | string): OwnShareRecord
 })
 const pick = (rows: SplitRow[]) => rows.map(({ processID, amount, residue, residueProcessValue, detailID }) =>
   [processID, amount, residue, residueProcessValue, detailID])
+const TOO_MUCH_INCOME = '输入金额不得大于剩余收入'
 
 describe('the rows of the form', () => {
   const lines = [line(1, 500, 200), line(2, 300, 0), line(3, 100.1, 100.1)]
@@ -41,12 +42,21 @@ describe('the rows of the form', () => {
     expect(requestOf('assessment', row)).toEqual({ op: 'set', kind: 'assessment', titleID: '7', processID: '4',
       amount: String(assessmentValue(held, assessment.processValue)) })
   })
+
+  it.each<[string, number, number | string, string]>([
+    ['a deduction of a line of 200, held as -30', 200, -30, '30'],
+    ['a share of a line of -200, held as 30', -200, 30, '30'],
+    ['a share of a line of 0 keeps its sign', 0, -5, '-5'],
+  ])('changing a person: an assessment share shows as it was typed (%s)', (_case, total, held, shown) => {
+    const [row] = splitRows('assessment', [line(4, total, 0)], [share(4, held)])
+    expect(row.amount).toBe(shown)
+  })
 })
 
 describe('checking an amount when it is left', () => {
   const row = (processValue: number, available: number, amount: string): SplitRow => ({
     detailID: '', titleID: '7', processID: '1', processItem: '', processValue: String(processValue), residue: available,
-    residueProcessValue: available, amount,
+    residueProcessValue: available, amount, held: '0',
   })
   it.each<[SplitKind, number, number, string, string, number, string | undefined]>([
     ['process', 500, 200, '150.5', '150.5', 49.5, undefined],
@@ -60,12 +70,15 @@ describe('checking an amount when it is left', () => {
     ['process', 5000, 2000, '1e3', '1000', 1000, undefined],
     ['process', 500, 200, '０.５', '0', 200, undefined],
     ['process', 500, 200, '-0', '0', 200, undefined],
+    // A negative share would raise what is left of the line.
+    ['process', 500, 200, '-50', '0', 200, BELOW_ZERO],
     ['assessment', -200, -200, '50', '50', -150, undefined],
-    ['assessment', -200, -200, '-50', '-50', -150, undefined],
+    ['assessment', -200, -200, '-50', '0', -200, BELOW_ZERO],
     ['assessment', 200, 200, '50', '50', 150, undefined],
-    ['assessment', 200, 200, '-50', '-50', 150, undefined],
+    ['assessment', 200, 200, '-50', '0', 200, BELOW_ZERO],
     ['assessment', -200, -30, '30.01', '0', -30, '输入金额不得大于剩余扣款'],
-    ['assessment', -200, -30, '-30', '-30', 0, undefined],
+    ['assessment', -200, -30, '30', '30', 0, undefined],
+    ['assessment', 0, 10, '-5', '-5', 5, undefined],
   ])('%s line of %s with %s left: "%s" becomes "%s", leaving %s', (kind, total, available, typed, amount, residue, message) => {
     const edited = row(total, available, typed)
     expect(checkAmount(kind, edited)).toBe(message)
@@ -73,9 +86,24 @@ describe('checking an amount when it is left', () => {
   })
 })
 
+describe('a refused amount on a row where the person holds a share', () => {
+  // The person holds 50 of a line of 500 with 150 left to others: he may take 200.
+  it.each([
+    ['more than he may take', '200.01', TOO_MUCH_INCOME],
+    ['a negative amount', '-1', BELOW_ZERO],
+  ])('%s: the share held stays, and what is left with it', (_case, typed, message) => {
+    const [row] = splitRows('process', [line(1, 500, 150)], [share(1, 50)])
+    row.amount = typed
+    expect(checkAmount('process', row)).toBe(message)
+    expect([row.amount, row.residue]).toEqual(['50', 150])
+    expect(requestOf('process', row)).toEqual({ op: 'set', kind: 'process', titleID: '7', processID: '1', amount: '50' })
+  })
+})
+
 describe('what a save sends', () => {
   const row = (processValue: number, amount: string, detailID = ''): SplitRow => ({
     detailID, titleID: '7', processID: '3', processItem: '', processValue: String(processValue), residue: 0, residueProcessValue: 0, amount,
+    held: '0',
   })
   const set = (kind: SplitKind, amount: string) => ({ op: 'set', kind, titleID: '7', processID: '3', amount })
   const remove = (kind: SplitKind) => ({ op: 'remove', kind, detailID: '55' })

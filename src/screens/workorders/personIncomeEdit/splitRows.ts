@@ -21,6 +21,8 @@ export interface SplitRow {
   residueProcessValue: number
   /** The person's amount as typed. */
   amount: string
+  /** The amount the row opened with: the share held, as the user would type it, or 0. */
+  held: string
 }
 
 export type SplitRequest =
@@ -31,6 +33,7 @@ export const TOO_MUCH: Record<SplitKind, string> = {
   process: '输入金额不得大于剩余收入',
   assessment: '输入金额不得大于剩余扣款',
 }
+export const BELOW_ZERO = '输入金额不得小于0'
 
 const valueOf = (value: Numeric) => Number(formatNumber(value))
 const magnitude = (value: Numeric) => Math.abs(valueOf(value))
@@ -46,6 +49,11 @@ export function assessmentValue(amount: Numeric, lineTotal: Numeric): number {
   return valueOf(amount)
 }
 
+/** A share as the user types it: the magnitude on a line with a total, since the sign follows from the line. */
+function typedShare(share: Numeric, lineTotal: Numeric): string {
+  return formatNumber(valueOf(lineTotal) === 0 ? valueOf(share) : magnitude(share))
+}
+
 function rowOf(line: ProcessLineRecord): SplitRow {
   const residue = valueOf(textOf(line.residueProcessValue))
   return {
@@ -57,6 +65,7 @@ function rowOf(line: ProcessLineRecord): SplitRow {
     residue,
     residueProcessValue: residue,
     amount: '0',
+    held: '0',
   }
 }
 
@@ -71,7 +80,8 @@ export function splitRows(kind: SplitKind, lines: ProcessLineRecord[], shares: O
     const share = shares.find((own) => textOf(own.processID) === row.processID)
     if (!share) return row
     const held = textOf(share.processValue)
-    row.amount = formatNumber(held)
+    row.held = kind === 'process' ? formatNumber(held) : typedShare(held, row.processValue)
+    row.amount = row.held
     row.detailID = textOf(share.detailID)
     // The share held counts in the line's direction: an assessment line's remaining has the sign of its total.
     const direction = kind === 'process' ? 1 : Math.sign(valueOf(row.processValue)) || Math.sign(row.residue) || 1
@@ -81,22 +91,27 @@ export function splitRows(kind: SplitKind, lines: ProcessLineRecord[], shares: O
   return kind === 'process' ? rows.filter((row) => row.residueProcessValue > 0) : rows
 }
 
+/** The row with `amount` as the person's share: the remaining shows what it leaves. */
+function takeAmount(kind: SplitKind, row: SplitRow, amount: string): void {
+  const available = row.residueProcessValue
+  row.amount = amount
+  row.residue = kind === 'process' ? subtraction(available, amount) : addition(available, assessmentValue(amount, row.processValue))
+}
+
 /**
- * The check when the amount's input loses focus: an amount over what the person may take becomes 0 with the
- * message; otherwise the amount takes its display form and the remaining shows what it leaves.
+ * The check when the amount's input loses focus. An amount over what the person may take, or below 0 where the
+ * sign is the line's to give, is refused with its message, and the row goes back to the share it opened with (a share
+ * the user did not mean to drop is kept); otherwise the amount takes its display form.
  */
 export function checkAmount(kind: SplitKind, row: SplitRow): string | undefined {
   const amount = formatNumber(row.amount)
   const available = row.residueProcessValue
-  const tooMuch = kind === 'process' ? valueOf(amount) > available : magnitude(amount) > magnitude(available)
-  if (tooMuch) {
-    row.amount = '0'
-    row.residue = available
-    return TOO_MUCH[kind]
-  }
-  row.amount = amount
-  row.residue = kind === 'process' ? subtraction(available, amount) : addition(available, assessmentValue(amount, row.processValue))
-  return undefined
+  const signed = kind === 'assessment' && valueOf(row.processValue) === 0
+  const refusal = valueOf(amount) < 0 && !signed ? BELOW_ZERO
+    : (kind === 'process' ? valueOf(amount) > available : magnitude(amount) > magnitude(available)) ? TOO_MUCH[kind]
+      : undefined
+  takeAmount(kind, row, refusal ? row.held : amount)
+  return refusal
 }
 
 /** What a save sends for a row: its amount, the removal of the share it held, or nothing. */

@@ -38,16 +38,18 @@ describe('process entry form', () => {
     expect([vm.formData.processCount, vm.formData.processValue]).toEqual([0, '0'])
   })
 
-  it('refuses an empty count at the field, sends nothing and enables the button again', async () => {
+  it('refuses an emptied count at the field, though leaving the field made it 0, sends nothing and enables the button again', async () => {
     const { vm, sent } = await open(ADD)
     vm.typeCount('')
+    // Tapping the button first leaves the field.
+    vm.leaveCount()
     await vm.add()
     expect(vm.countError).toBe(COUNT_REQUIRED)
     expect(sent()).toEqual([])
     expect([vm.addDisabled, vm.addLoading]).toEqual([false, false])
   })
 
-  it.each([['a success', ok([])], ['a failure', status(500)]])('adds once however often tapped and goes back two screens after %s',
+  it.each([['a success', ok([])]])('adds once however often tapped and goes back two screens after %s',
     async (_case, reply) => {
       const { vm, fake, sent } = await open(ADD, reply)
       vm.typeCount('12.345')
@@ -57,13 +59,13 @@ describe('process entry form', () => {
       expect(vm.addDisabled).toBe(false)
     })
 
-  it.each([['"0"', ok([]), [{ op: 'navigateBack', url: '1' }]], ['a refusal', status(409), []]])(
-    'a change sends the plain product and after %s goes back or stays', async (_case, reply, back) => {
+  it.each([['"0"', ok([]), [{ op: 'navigateBack', url: '1' }], []], ['a refusal', status(409), [], ['操作失败']]])(
+    'a change sends the plain product and after %s goes back or stays', async (_case, reply, back, toasts) => {
       const { vm, fake, sent } = await open(CHANGE, reply)
       await vm.update()
       expect(sent()).toEqual(['/api/Quota/UpdateWorkSheetDetaile/9&12.345&18.5175&Android'])
       expect(fake.navigations.filter((n) => n.op === 'navigateBack')).toEqual(back)
-      expect(fake.toasts).toEqual([])
+      expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
       expect([vm.updateDisabled, vm.updateLoading]).toEqual([false, false])
     })
 })

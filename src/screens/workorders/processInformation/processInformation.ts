@@ -2,6 +2,7 @@ import { formatNumber, multiplication } from '../../../core/numbers'
 import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { amountText, quantityOf } from '../quantity'
+import { saved } from '../saved'
 
 export type FormMode = '添加' | '修改'
 
@@ -26,6 +27,8 @@ export default defineScreen({
     titleID: '',
     processID: '',
     formData: { detailID: '', processItem: '', processPrice: '', processCount: '', processValue: '' } as ProcessForm,
+    /** The count as the user last typed it: leaving the field makes an empty count 0, which the check must not see. */
+    typedCount: '',
     /** The form's message at the count field; empty when none. */
     countError: '',
     addDisabled: false,
@@ -42,6 +45,7 @@ export default defineScreen({
     this.formData.processItem = query.processItem ?? ''
     this.formData.processPrice = formatNumber(query.processPrice)
     this.formData.processCount = query.processCount ? query.processCount : 0
+    this.typedCount = String(this.formData.processCount)
     this.updateIncome()
     if (this.title in TITLES) this.nav.setTitle(TITLES[this.title as FormMode])
   },
@@ -53,6 +57,8 @@ export default defineScreen({
 
     typeCount(text: string) {
       this.formData.processCount = text
+      this.typedCount = text
+      this.countError = ''
       this.updateIncome()
     },
 
@@ -64,12 +70,13 @@ export default defineScreen({
 
     clearCount() {
       this.formData.processCount = 0
+      this.typedCount = ''
       this.updateIncome()
     },
 
     /** The form's check on submit; the message shows at the field. */
     validate(): boolean {
-      this.countError = String(this.formData.processCount).trim() === '' ? COUNT_REQUIRED : ''
+      this.countError = this.typedCount.trim() === '' ? COUNT_REQUIRED : ''
       return this.countError === ''
     },
 
@@ -88,9 +95,9 @@ export default defineScreen({
       await this.send('addLoading', async () => {
         this.leaveCount()
         const { processCount, processPrice, processValue } = this.formData
-        await this.api.orderLines.addWorkSheetDetaile(this.titleID, this.processID, processCount, processPrice, processValue,
-          this.app.deviceParameter)
-        await this.nav.navigateBack(2)
+        const reply = await this.api.orderLines.addWorkSheetDetaile(this.titleID, this.processID, processCount, processPrice,
+          processValue, this.app.deviceParameter)
+        if (saved(this.ui, reply)) await this.nav.navigateBack(2)
       })
     },
 
@@ -100,7 +107,7 @@ export default defineScreen({
         const { detailID, processCount, processPrice } = this.formData
         const reply = await this.api.orderLines.updateWorkSheetDetaile(detailID, processCount,
           multiplication(processCount, processPrice), this.app.deviceParameter)
-        if (reply.status === '0') await this.nav.navigateBack(1)
+        if (saved(this.ui, reply)) await this.nav.navigateBack(1)
       })
     },
   },

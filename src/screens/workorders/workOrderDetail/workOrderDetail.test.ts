@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WorkOrderRecord } from '../../../api/types'
 import type { HttpOutcome } from '../../../platform/http'
-import { fakeContext, ok, settle, status } from '../../../app/fake'
+import { fakeContext, ok, refusal, settle, status } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import workOrderDetail, { buttonsOf, detailOf, detailRows } from './workOrderDetail'
@@ -159,18 +159,21 @@ describe('work order detail', () => {
   })
 
   it.each([
-    ['pass', '作业单审核失败！'],
-    ['reject', undefined],
-  ] as const)('a refused %s sends no message and still goes home', async (button, toast) => {
+    ['pass', status(403), '作业单审核失败！'],
+    ['reject', status(500), '作业单审核失败！'],
+    ['pass', refusal(409, '作业单已审核'), '作业单已审核'],
+    ['reject', refusal(403, '无此操作权限'), '无此操作权限'],
+  ] as const)('a refused %s sends no message, says why and stays, its buttons usable again', async (button, reply, toast) => {
     vi.useFakeTimers()
     const { fake, vm, paths } = await openDetail()
-    fake.reply('/api/Quota/WorkSheetWorkFlowNext/', status(403))
+    fake.reply('/api/Quota/WorkSheetWorkFlowNext/', reply)
     const done = vm.press(button)
     await vi.advanceTimersByTimeAsync(2000)
     await done
     expect(paths().some((p) => p.includes('getTaskPerson') || p.includes('weixinMessage'))).toBe(false)
-    expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
-    expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/home/home' }])
+    expect(fake.toasts.map((t) => t.title)).toEqual([toast])
+    expect(fake.navigations).toEqual([])
+    expect([vm.dispatchDisabled, vm.dispatchLoading]).toEqual([false, false])
   })
 
   it('a reject takes the rejecting step, tells the creator and goes home at once', async () => {

@@ -5,6 +5,7 @@ import { firstRow, rowsOf } from '../../../core/envelope'
 import { wait, whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { dateText, numberText, resultToast, siteName, surveyRows, textOf } from '../orderFields'
+import { saved } from '../saved'
 import { send } from '../taskMessages'
 
 export interface OrderDetail {
@@ -110,6 +111,7 @@ export function detailRows(d: OrderDetail): [string, string][] {
 
 export const LEAVE_DELAY = 2000
 const HOME = '/pages/home/home'
+const AUDIT_FAILED = '作业单审核失败！'
 const AUDIT_QUESTIONS: Record<StepMode, string> = { 0: '是否确定作业单审核通过？', 1: '是否确定作业单审核不通过？' }
 
 export default defineScreen({
@@ -167,8 +169,9 @@ export default defineScreen({
         try {
           if (!(await this.confirm('是否确定下发作业单？'))) return
           const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 0)
-          this.ui.toast(resultToast(step.status === '0' ? '下发作业单成功！' : '下发作业单失败！'))
-          if (step.status === '0') await this.detailInit()
+          if (!saved(this.ui, step, '下发作业单失败！')) return
+          this.ui.toast(resultToast('下发作业单成功！'))
+          await this.detailInit()
         } finally {
           this.dispatchLoading = false
         }
@@ -181,8 +184,8 @@ export default defineScreen({
         try {
           if (!(await this.confirm('是否确定删除作业单？'))) return
           const reply = await this.api.workOrders.removeOrderDetail(this.titleID)
-          this.ui.toast(resultToast(reply.status === '0' ? '删除作业单成功！' : '删除作业单失败！'))
-          if (reply.status !== '0') return
+          if (!saved(this.ui, reply, '删除作业单失败！')) return
+          this.ui.toast(resultToast('删除作业单成功！'))
           await wait(LEAVE_DELAY)
           await this.nav.navigateBack()
         } finally {
@@ -215,16 +218,19 @@ export default defineScreen({
         return
       }
       const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 0)
-      this.ui.toast(resultToast(step.status === '0' ? '作业单审核通过！' : '作业单审核失败！'))
+      // A step the server refused leaves the order where it was: the auditor stays, told why, and may try again.
+      if (!saved(this.ui, step, AUDIT_FAILED)) return
+      this.ui.toast(resultToast('作业单审核通过！'))
       // The persons with a share hear of their settlement only once the order has passed.
-      if (step.status === '0') await send(this, this.titleID, 3, 10, HOME, vdate)
+      await send(this, this.titleID, 3, 10, HOME, vdate)
       await wait(LEAVE_DELAY)
       await this.nav.navigateTo(HOME)
     },
 
     async reject() {
       const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 1)
-      if (step.status === '0') await send(this, this.titleID, 2, 9, HOME, this.detail.vdate)
+      if (!saved(this.ui, step, AUDIT_FAILED)) return
+      await send(this, this.titleID, 2, 9, HOME, this.detail.vdate)
       await this.nav.navigateTo(HOME)
     },
   },
