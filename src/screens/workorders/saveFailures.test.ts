@@ -14,8 +14,24 @@ import personIncomeEdit from './personIncomeEdit/personIncomeEdit'
 import processInformation from './processInformation/processInformation'
 import workOrderDetail from './workOrderDetail/workOrderDetail'
 
-// The screen's state and actions as the cases use them.
-type Vm = Record<string, unknown> & Record<string, (...args: unknown[]) => Promise<void> | void>
+type Vm = Record<string, unknown>
+
+/** Runs an action of the screen by its name. */
+const call = async (vm: Vm, action: string, ...args: unknown[]) => void (await (vm[action] as (...a: unknown[]) => unknown)(...args))
+/** A field of the state by its dotted path: "formData.actualCount", "processData.0.amount". */
+const at = (vm: Vm, path: string): [Record<string, unknown>, string] => {
+  const keys = path.split('.')
+  const last = keys.pop()!
+  return [keys.reduce<Record<string, unknown>>((object, key) => object[key] as Record<string, unknown>, vm), last]
+}
+const read = (vm: Vm, path: string) => {
+  const [object, key] = at(vm, path)
+  return object[key]
+}
+const write = (vm: Vm, path: string, value: unknown) => {
+  const [object, key] = at(vm, path)
+  object[key] = value
+}
 
 interface Form {
   model: AnyScreenModel
@@ -23,14 +39,14 @@ interface Form {
   /** Replies the screen needs before it saves. */
   replies?: [string, HttpOutcome][]
   /** What the user types. */
-  fill(vm: Vm): void
+  fill(vm: Vm): Promise<void> | void
   save(vm: Vm): Promise<void>
   /** The call that saves. */
   sends: string
   /** The screen's own message for a failure that the server did not explain. */
   failure: string
-  /** What was typed, read back after the failure. */
-  kept(vm: Vm): unknown
+  /** Where what was typed stands, and its value after the failure. */
+  kept: string
   keptValue: unknown
   /** Flags of the button, all false once the answer is in. */
   flags: string[]
@@ -40,63 +56,63 @@ const LINES = '/api/Quota/GetWorkSheetDetailByTitle/'
 const FORMS: Record<string, Form> = {
   'process add': {
     model: processInformation, query: { id: '17', title: '添加', processItem: '打眼', processPrice: '12.5', titleID: '42' },
-    fill: (vm) => vm.typeCount('12'), save: (vm) => vm.add(), sends: '/api/Quota/AddWorkSheetDetaile/', failure: '操作失败',
-    kept: (vm) => (vm.formData as { processCount: unknown }).processCount, keptValue: 12, flags: ['addDisabled', 'addLoading'],
+    fill: (vm) => call(vm, 'typeCount', '12'), save: (vm) => call(vm, 'add'), sends: '/api/Quota/AddWorkSheetDetaile/', failure: '操作失败',
+    kept: 'formData.processCount', keptValue: 12, flags: ['addDisabled', 'addLoading'],
   },
   'process change': {
     model: processInformation, query: { detailID: '9', processItem: '打眼', processPrice: '1.5', processCount: '3', title: '修改' },
-    fill: (vm) => vm.typeCount('8'), save: (vm) => vm.update(), sends: '/api/Quota/UpdateWorkSheetDetaile/', failure: '操作失败',
-    kept: (vm) => (vm.formData as { processCount: unknown }).processCount, keptValue: 8, flags: ['updateDisabled', 'updateLoading'],
+    fill: (vm) => call(vm, 'typeCount', '8'), save: (vm) => call(vm, 'update'), sends: '/api/Quota/UpdateWorkSheetDetaile/', failure: '操作失败',
+    kept: 'formData.processCount', keptValue: 8, flags: ['updateDisabled', 'updateLoading'],
   },
   'material add': {
     model: materialInformation, query: { titleID: '42', materialID: '5', materialName: '锚杆', materialPrice: '12.5' },
-    fill: (vm) => void ((vm.formData as { actualCount: unknown }).actualCount = '3'), save: (vm) => vm.add(),
+    fill: (vm) => write(vm, 'formData.actualCount', '3'), save: (vm) => call(vm, 'add'),
     sends: '/api/Quota/AddWorkSheetMaterialInfo/', failure: '操作失败',
-    kept: (vm) => (vm.formData as { actualCount: unknown }).actualCount, keptValue: 3, flags: ['addDisabled', 'addLoading'],
+    kept: 'formData.actualCount', keptValue: 3, flags: ['addDisabled', 'addLoading'],
   },
   'income share': {
     model: personIncomeEdit, query: { personId: '12', name: '张三', titleID: '7' },
     replies: [[`${LINES}7&工作量`, ok([{ titleID: 7, processID: 1, processItem: '打眼', processValue: 500, residueProcessValue: 200 }])],
       [`${LINES}7&扣款`, ok([])]],
-    fill: (vm) => void ((vm.processData as { amount: string }[])[0].amount = '40'), save: (vm) => vm.save(),
+    fill: (vm) => write(vm, 'processData.0.amount', '40'), save: (vm) => call(vm, 'save'),
     sends: '/api/Quota/AddWorkSheetPerson/', failure: '操作失败',
-    kept: (vm) => (vm.processData as { amount: string }[])[0].amount, keptValue: '40', flags: ['saving'],
+    kept: 'processData.0.amount', keptValue: '40', flags: ['saving'],
   },
   'support staff': {
     model: addSupportStaff, query: { mode: '0', titleID: '7', personId: '31', name: '赵六' },
-    fill: (vm) => void (vm.processValue = '120'), save: (vm) => vm.save(), sends: '/api/Quota/AddWorkSheetSupportPerson/',
-    failure: '编辑支援人员失败', kept: (vm) => vm.processValue, keptValue: '120', flags: ['addDisabled', 'addLoading'],
+    fill: (vm) => write(vm, 'processValue', '120'), save: (vm) => call(vm, 'save'), sends: '/api/Quota/AddWorkSheetSupportPerson/',
+    failure: '编辑支援人员失败', kept: 'processValue', keptValue: '120', flags: ['addDisabled', 'addLoading'],
   },
   'assessment add': {
     model: editDeductionProcess, query: { titleID: '7', deductionID: '3', processItem: '违章', type: 'add' },
-    fill: (vm) => vm.type('-5'), save: (vm) => vm.save(), sends: '/api/Quota/AddWorkSheetDeduction/', failure: '操作失败',
-    kept: (vm) => (vm.formData as { deductionValue: string }).deductionValue, keptValue: '-5', flags: ['addDisabled', 'addLoading'],
+    fill: (vm) => call(vm, 'type', '-5'), save: (vm) => call(vm, 'save'), sends: '/api/Quota/AddWorkSheetDeduction/', failure: '操作失败',
+    kept: 'formData.deductionValue', keptValue: '-5', flags: ['addDisabled', 'addLoading'],
   },
   'assessment change': {
     model: editDeductionProcess, query: { titleID: '7', detailID: '9', processItem: '违章', deductionValue: '-5', type: 'update' },
-    fill: (vm) => vm.type('-8'), save: (vm) => vm.save(), sends: '/api/Quota/UpdateWorkSheetDeduction/', failure: '操作失败',
-    kept: (vm) => (vm.formData as { deductionValue: string }).deductionValue, keptValue: '-8', flags: ['updateDisabled', 'updateLoading'],
+    fill: (vm) => call(vm, 'type', '-8'), save: (vm) => call(vm, 'save'), sends: '/api/Quota/UpdateWorkSheetDeduction/', failure: '操作失败',
+    kept: 'formData.deductionValue', keptValue: '-8', flags: ['updateDisabled', 'updateLoading'],
   },
   remark: {
     model: noteDescription, query: { titleID: '7' }, replies: [['/api/Quota/GetWorkSheetRemarks/', ok([])]],
-    fill: (vm) => vm.type('顶板破碎'), save: (vm) => vm.save(), sends: '/api/Quota/AddWorkSheetRemarks/', failure: '操作失败',
-    kept: (vm) => vm.remarks, keptValue: '顶板破碎', flags: ['saving'],
+    fill: (vm) => call(vm, 'type', '顶板破碎'), save: (vm) => call(vm, 'save'), sends: '/api/Quota/AddWorkSheetRemarks/', failure: '操作失败',
+    kept: 'remarks', keptValue: '顶板破碎', flags: ['saving'],
   },
   'basic information': {
     model: basicInformationEdit, query: { titleID: '7' },
     replies: [['/api/Quota/GetWorkSheetTitleByID/', ok([{ id: 7, deptType: '机电', coalOutput: 0 }])]],
-    fill: (vm) => vm.type('coalOutput', '6'), save: (vm) => vm.update(), sends: '/api/Quota/UpdateWorkSheetTitleInfo/', failure: '操作失败',
-    kept: (vm) => (vm.formData as { coalOutput: string }).coalOutput, keptValue: '6', flags: ['updating'],
+    fill: (vm) => call(vm, 'type', 'coalOutput', '6'), save: (vm) => call(vm, 'update'), sends: '/api/Quota/UpdateWorkSheetTitleInfo/', failure: '操作失败',
+    kept: 'formData.coalOutput', keptValue: '6', flags: ['updating'],
   },
   'detail dispatch': {
     model: workOrderDetail, query: { titleID: '42' }, replies: [['/api/Quota/GetWorkSheetTitleByID/', ok([{ id: 42, stateID: 1 }])]],
-    fill: () => {}, save: (vm) => vm.press('dispatch'), sends: '/api/Quota/WorkSheetWorkFlowNext/', failure: '下发作业单失败！',
-    kept: (vm) => (vm.detail as { stateID: unknown }).stateID, keptValue: 1, flags: ['dispatchDisabled', 'dispatchLoading'],
+    fill: () => {}, save: (vm) => call(vm, 'press', 'dispatch'), sends: '/api/Quota/WorkSheetWorkFlowNext/', failure: '下发作业单失败！',
+    kept: 'detail.stateID', keptValue: 1, flags: ['dispatchDisabled', 'dispatchLoading'],
   },
   'detail delete': {
     model: workOrderDetail, query: { titleID: '42' }, replies: [['/api/Quota/GetWorkSheetTitleByID/', ok([{ id: 42, stateID: 2 }])]],
-    fill: () => {}, save: (vm) => vm.press('delete'), sends: '/api/Quota/DeleteWorkSheetTitle/', failure: '删除作业单失败！',
-    kept: (vm) => (vm.detail as { stateID: unknown }).stateID, keptValue: 2, flags: ['deleteDisabled', 'deleteLoading'],
+    fill: () => {}, save: (vm) => call(vm, 'press', 'delete'), sends: '/api/Quota/DeleteWorkSheetTitle/', failure: '删除作业单失败！',
+    kept: 'detail.stateID', keptValue: 2, flags: ['deleteDisabled', 'deleteLoading'],
   },
 }
 
@@ -119,12 +135,12 @@ describe('a save the server does not take', () => {
     const screen = createScreen(form.model, fake.ctx)
     await screen.load(form.query)
     const vm = screen.vm as unknown as Vm
-    form.fill(vm)
+    await form.fill(vm)
     const navigated = fake.navigations.length
     await form.save(vm)
     expect(fake.navigations.slice(navigated)).toEqual([])
     expect(fake.toasts.map((toast) => toast.title)).toEqual([told ?? form.failure])
-    expect(form.kept(vm)).toEqual(form.keptValue)
+    expect(read(vm, form.kept)).toEqual(form.keptValue)
     expect(form.flags.map((flag) => vm[flag])).toEqual(form.flags.map(() => false))
     const sent = () => fake.requests.filter((request) => request.url.includes(form.sends)).length
     await form.save(vm)

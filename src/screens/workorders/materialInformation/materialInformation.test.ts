@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, status } from '../../../app/fake'
+import { ok } from '../../../app/fake'
 import { loadScreen, pathsOf } from '../../personal/testScreen'
 import materialInformation from './materialInformation'
 
