@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterMeasure, cssHeight, initialCollapse, toggleCaption, toggled } from './collapseCard'
+import { afterMeasure, cssHeight, initialCollapse, limitPixels, toggleCaption, toggled } from './collapseCard'
 
 describe('the collapsible card', () => {
   it('starts collapsed at its height with the toggle "﹀"', () => {
@@ -12,9 +12,24 @@ describe('the collapsible card', () => {
   it.each([
     [200, 200, false],
     [200, 150, false],
+    [200, 200.4, false],
     [200, 201, true],
-  ])('a container of %i and content of %i: toggle shown %s', (container, content, shown) => {
-    expect(afterMeasure(initialCollapse('290'), container, content).toggleVisible).toBe(shown)
+  ])('a limit of %i px and content of %i: toggle shown %s', (limit, content, shown) => {
+    expect(afterMeasure(initialCollapse('290'), limit, content).toggleVisible).toBe(shown)
+  })
+
+  it('measured again: a toggle hidden for content that fitted comes back when it grows, and stays while open', () => {
+    const fitted = afterMeasure(initialCollapse('290'), 145, 120)
+    expect(fitted.toggleVisible).toBe(false)
+    const grown = afterMeasure(fitted, 145, 190)
+    expect(grown.toggleVisible).toBe(true)
+    const open = toggled(grown, '290')
+    expect(afterMeasure(open, 145, 190).toggleVisible).toBe(true)
+    expect(afterMeasure(open, 145, 100).toggleVisible).toBe(false)
+  })
+
+  it('the limit in px follows the column: 290 rpx on 375 px and on 750 px', () => {
+    expect([limitPixels('290', 375), limitPixels('290', 750)]).toEqual([145, 290])
   })
 
   it('a tap lifts the limit and shows "︿", a second sets it back', () => {

@@ -8,16 +8,23 @@ export interface CollapseState {
   limit: string
 }
 
-/** How long after being placed the card measures its content: by then its text and pictures have their size. */
-export const MEASURE_DELAY = 500
-
 export function initialCollapse(maxHeight: string): CollapseState {
   return { toggleVisible: true, collapsed: true, limit: `${maxHeight}rpx` }
 }
 
-/** Content that fits within its container needs no toggle, for good. */
-export function afterMeasure(state: CollapseState, containerHeight: number, contentHeight: number): CollapseState {
-  return contentHeight > containerHeight ? state : { ...state, toggleVisible: false }
+/**
+ * Measured whenever the content's size changes: the toggle shows while the content is taller than the clip's limit
+ * (in px), open or not, so that lines added or arriving late can still be reached.
+ */
+export function afterMeasure(state: CollapseState, limitHeight: number, contentHeight: number): CollapseState {
+  // Heights in fractions of a pixel are rounded apart by the browser.
+  const toggleVisible = contentHeight > limitHeight + 0.5
+  return toggleVisible === state.toggleVisible ? state : { ...state, toggleVisible }
+}
+
+/** The limit of `maxHeight` rpx in px, on a column `columnWidth` px wide. */
+export function limitPixels(maxHeight: string, columnWidth: number): number {
+  return (Number(maxHeight) * columnWidth) / 750
 }
 
 export function toggled(state: CollapseState, maxHeight: string): CollapseState {
@@ -28,8 +35,11 @@ export function toggleCaption(state: CollapseState): string {
   return state.collapsed ? '﹀' : '︿'
 }
 
+/** The widest the app's column grows, in px. */
+export const COLUMN_MAX = 540
+
 /** The limit as a CSS length: rpx scale with the width of the app's column. */
 export function cssHeight(limit: string): string {
   const rpx = /^(\d+(?:\.\d+)?)rpx$/.exec(limit)
-  return rpx ? `calc(${rpx[1]} * min(100vw, 540px) / 750)` : 'none'
+  return rpx ? `calc(${rpx[1]} * min(100vw, ${COLUMN_MAX}px) / 750)` : 'none'
 }
