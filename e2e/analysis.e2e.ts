@@ -86,10 +86,10 @@ describe('the summaries of the demo leader', () => {
     await popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(1).click()
     await p.page.waitForTimeout(400)
     await shot(p, '71-picker-open')
-    const field = await screen.locator('.dept-picker input').inputValue()
+    const field = await screen.locator('.dept-picker textarea').inputValue()
     await popup.locator('.van-picker__confirm').click()
     await popup.waitFor({ state: 'hidden' })
-    await expect.poll(() => screen.locator('.dept-picker input').inputValue()).not.toBe(field)
+    await expect.poll(() => screen.locator('.dept-picker textarea').inputValue()).not.toBe(field)
     await rows(screen, 0).first().click()
     await shot(p, '72-monthly-output-picked')
 

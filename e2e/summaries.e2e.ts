@@ -116,7 +116,7 @@ describe('summaries of the demo leader', () => {
     await expectUnitTotalAdds(list, 1)
     await shot(p, '72-attendance-summary')
     // Another system of the unit: the field names it and the figures follow.
-    const field = main.locator('.dept-picker input')
+    const field = main.locator('.dept-picker textarea')
     const before = await field.inputValue()
     await field.click()
     const popup = page.locator('.van-popup--bottom:visible')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { DeptTreeNode } from '../../api/types'
 import { fakeContext, ok, settle, status } from '../../app/fake'
 import { createScreen, defineScreen } from '../../platform/screen'
-import { cascade, deptPickerPart, select } from './deptPicker'
+import { afterTurn, cascade, deptPickerPart, select } from './deptPicker'
 
 const node = (deptID: string, deptName: string, children: DeptTreeNode[] = []): DeptTreeNode => ({ deptID, deptName, children })
 
@@ -58,6 +58,18 @@ describe('the department picker', () => {
   })
 })
 
+describe('turning one wheel', () => {
+  it.each([
+    ['a system back to the first: the deeper wheels go back too', [0, 2, 2, 1], [0, 0, 2, 1], [0, 0, 0, 0]],
+    ['a department to another: the team wheel goes back', [0, 2, 2, 1], [0, 2, 0, 1], [0, 2, 0, 0]],
+    ['the root: everything below goes back', [0, 2, 2, 1], [1, 2, 2, 1], [1, 0, 0, 0]],
+    ['the deepest wheel: nothing else moves', [0, 2, 2, 0], [0, 2, 2, 1], [0, 2, 2, 1]],
+    ['no wheel: the position stays', [0, 2, 2, 1], [0, 2, 2, 1], [0, 2, 2, 1]],
+  ])('%s', (_case, previous, turned, position) => {
+    expect(afterTurn(previous, turned)).toEqual(position)
+  })
+})
+
 describe('a screen with the picker', () => {
   const model = defineScreen({
     parts: [deptPickerPart()],
@@ -90,6 +102,18 @@ describe('a screen with the picker', () => {
     await vm.pickerConfirm()
     expect([vm.deptValue, vm.deptId, vm.requested]).toEqual(['砾峰煤矿·掘进', 'S2', ['S2']])
     expect(fake.loading.shown).toBe(fake.loading.hidden)
+  })
+
+  it('a system turned back to its first entry selects the root, not a team left turned below it', async () => {
+    const { vm } = await open(ok(TREE))
+    vm.deptChange([0, 2, 0, 0])
+    vm.deptChange([0, 2, 2, 0])
+    vm.deptChange([0, 2, 2, 1])
+    // The wheels report the deeper positions as they stood.
+    vm.deptChange([0, 0, 2, 1])
+    expect(vm.value).toEqual([0, 0, 0, 0])
+    await vm.pickerConfirm()
+    expect([vm.deptValue, vm.deptId]).toEqual(['砾峰煤矿·综采', 0])
   })
 
   it.each([['a failure', status(500)], ['no root', ok([])], ['rows that are no nodes', ok([null, 3])]])(

@@ -73,6 +73,15 @@ export function cascade(roots: DeptTreeNode[], turned: readonly number[]): { col
 }
 
 /**
+ * The position after one wheel turned: the wheels below the turned one go back to their first entries, so that a
+ * deeper wheel left where it was can never select a node under the entry the user turned away from.
+ */
+export function afterTurn(previous: readonly number[], turned: readonly number[]): number[] {
+  const level = turned.findIndex((index, column) => index !== (previous[column] ?? 0))
+  return level < 0 ? [...turned] : turned.map((index, column) => (column > level ? 0 : index))
+}
+
+/**
  * What a wheel position selects. The deepest column below the roots turned away from its first entry
  * decides, along the entries chosen above it, with its first child where it has one: the field names
  * them all and the id is that child's (else the deciding node's). With every column below the roots at
@@ -127,7 +136,7 @@ export function deptPickerPart(settings: PickerSettings = { fieldShows: 'path' }
         this.pickerShow = true
       },
       deptChange(turned: number[]) {
-        const { columns, position } = cascade(this.deptData, turned)
+        const { columns, position } = cascade(this.deptData, afterTurn(this.value, turned))
         this.deptValueData = columns
         this.value = position
       },
