@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterMeasure, cssHeight, initialCollapse, limitPixels, toggleCaption, toggled } from './collapseCard'
+import { afterMeasure, clipAt, cssHeight, initialCollapse, limitPixels, toggleCaption, toggled } from './collapseCard'
 
 describe('the collapsible card', () => {
   it('starts collapsed at its height with the toggle "﹀"', () => {
@@ -36,5 +36,14 @@ describe('the collapsible card', () => {
     const open = toggled(initialCollapse('376'), '376')
     expect([open.collapsed, cssHeight(open.limit), toggleCaption(open)]).toEqual([false, 'none', '︿'])
     expect(toggled(open, '376')).toEqual(initialCollapse('376'))
+  })
+
+  it.each([
+    ['between the rows that end within the limit', 140, [30, 60, 95, 130, 165], 130],
+    ['at a row that ends on the limit', 130, [30, 130, 165], 130],
+    ['at the limit when no row ends within it', 140, [150, 300], 140],
+    ['at the limit without rows', 140, [], 140],
+  ])('a collapsed card cuts %s', (_case, limit, ends, clip) => {
+    expect(clipAt(limit, ends)).toBe(clip)
   })
 })

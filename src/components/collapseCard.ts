@@ -43,3 +43,12 @@ export function cssHeight(limit: string): string {
   const rpx = /^(\d+(?:\.\d+)?)rpx$/.exec(limit)
   return rpx ? `calc(${rpx[1]} * min(100vw, ${COLUMN_MAX}px) / 750)` : 'none'
 }
+
+/**
+ * Where a collapsed card cuts its content: at the lowest row end (px from the content's top) within the limit, so that
+ * no row is cut through its text; at the limit itself when no row ends within it.
+ */
+export function clipAt(limitHeight: number, rowEnds: readonly number[]): number {
+  const within = rowEnds.filter((end) => end <= limitHeight + 0.5)
+  return within.length ? Math.max(...within) : limitHeight
+}

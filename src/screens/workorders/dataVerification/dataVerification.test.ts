@@ -55,8 +55,21 @@ describe('the verdict of the seven checks', () => {
     expect(cards.map((card) => [card.check, card.title, card.passed, card.failure])).toEqual([
       [6, '支援金额校验', true, ''], [4, '工序上限校验', false, REQUEST_FAILED], [2, '分项合计校验', false, ''], [8, '材料考核校验', true, ''],
     ])
-    expect(cards[2].headings).toEqual(['工序', '工序金额小计', '员工收入小计', '差额'])
+    expect(cards[2].headings).toEqual([['工序'], ['工序金额', '小计'], ['员工收入', '小计'], ['差额']])
     expect(cards[2].cells).toEqual([['推溜', '3.5', '', '3.5']])
+  })
+})
+
+describe('while the checks run', () => {
+  it('a check without its reply shows no mark and no message, and the order does not pass', () => {
+    // Checks 6, 4 and 2 have answered; 3, 8, 9 and 10 are still to come.
+    const results = RUN_ORDER.slice(0, 3).reduce((partial, check) => withReply(partial, check, reply(PASSING[check])), emptyResults())
+    expect(tableCards(results).map((card) => [card.check, card.answered, card.passed])).toEqual([
+      [6, true, true], [4, true, true], [2, true, true], [8, false, false],
+    ])
+    expect([snapshotCard(results).answered, messageCards(results), orderPasses(results)]).toEqual([false, [], false])
+    const failed = withReply(results, 3, FAILED)
+    expect(messageCards(failed)).toEqual([{ check: 3, message: REQUEST_FAILED }])
   })
 })
 

@@ -29,10 +29,12 @@ export interface CheckResults {
   snapshotCount: number | ''
   /** the checks whose request failed */
   failedRequests: CheckNumber[]
+  /** the checks whose reply is in, failed or not: a check still running shows no mark */
+  answered: CheckNumber[]
 }
 
 export function emptyResults(): CheckResults {
-  return { rows: { 6: [], 4: [], 2: [], 8: [], 9: [] }, entries: [], snapshotCount: '', failedRequests: [] }
+  return { rows: { 6: [], 4: [], 2: [], 8: [], 9: [] }, entries: [], snapshotCount: '', failedRequests: [], answered: [] }
 }
 
 /** A count as the server sent it; undefined when it is no number. */
@@ -50,7 +52,7 @@ function entriesPass(results: CheckResults): boolean {
 }
 
 export function checkPasses(results: CheckResults, check: CheckNumber): boolean {
-  if (results.failedRequests.includes(check)) return false
+  if (!results.answered.includes(check) || results.failedRequests.includes(check)) return false
   if (check === 3) return entriesPass(results)
   if (check === 10) return results.snapshotCount !== '' && results.snapshotCount > 0
   return results.rows[check].length === 0
@@ -64,18 +66,22 @@ export function orderPasses(results: CheckResults): boolean {
 export interface TableCard {
   check: TableCheck
   title: string
+  /** false while the check runs: no mark yet */
+  answered: boolean
   passed: boolean
-  headings: string[]
+  /** each heading in its words, between which alone it may break */
+  headings: string[][]
   cells: string[][]
   /** shown instead of the table when the request failed */
   failure: string
 }
 
+// Headings in their words ("|"), so that a narrow column breaks "工序金额|小计" between them and never inside one.
 const TABLES: Record<TableCheck, { title: string; columns: [field: string, heading: string][] }> = {
-  6: { title: '支援金额校验', columns: [['name', '项目'], ['processValue', '作业单合计金额'], ['processValue2', '支援列表合计金额'], ['balance', '差额']] },
+  6: { title: '支援金额校验', columns: [['name', '项目'], ['processValue', '作业单|合计金额'], ['processValue2', '支援列表|合计金额'], ['balance', '差额']] },
   4: { title: '工序上限校验', columns: [['name', '员工姓名'], ['项目', '工序'], ['processValue', '员工收入'], ['maxPrice', '差额']] },
-  2: { title: '分项合计校验', columns: [['项目', '工序'], ['processValue', '工序金额小计'], ['processValue2', '员工收入小计'], ['balance', '差额']] },
-  8: { title: '材料考核校验', columns: [['name', '项目'], ['processValue', '材料消耗比较金额'], ['processValue2', '工序扣款材料考核金额'], ['balance', '差额']] },
+  2: { title: '分项合计校验', columns: [['项目', '工序'], ['processValue', '工序金额|小计'], ['processValue2', '员工收入|小计'], ['balance', '差额']] },
+  8: { title: '材料考核校验', columns: [['name', '项目'], ['processValue', '材料消耗|比较金额'], ['processValue2', '工序扣款|材料考核|金额'], ['balance', '差额']] },
 }
 
 /** The four table cards in the order they show. */
@@ -83,23 +89,25 @@ export function tableCards(results: CheckResults): TableCard[] {
   return ([6, 4, 2, 8] as const).map((check) => ({
     check,
     title: TABLES[check].title,
+    answered: results.answered.includes(check),
     passed: checkPasses(results, check),
-    headings: TABLES[check].columns.map(([, heading]) => heading),
+    headings: TABLES[check].columns.map(([, heading]) => heading.split('|')),
     cells: results.rows[check].map((row) => TABLES[check].columns.map(([name]) => textOf(field(row, name)))),
     failure: results.failedRequests.includes(check) ? REQUEST_FAILED : '',
   }))
 }
 
 /** The snapshot card: its mark, the count and, when the request failed, the failure instead. */
-export function snapshotCard(results: CheckResults): { passed: boolean; count: string; failure: string } {
+export function snapshotCard(results: CheckResults): { answered: boolean; passed: boolean; count: string; failure: string } {
   const failed = results.failedRequests.includes(10)
-  return { passed: checkPasses(results, 10), count: textOf(results.snapshotCount), failure: failed ? REQUEST_FAILED : '' }
+  return { answered: results.answered.includes(10), passed: checkPasses(results, 10), count: textOf(results.snapshotCount),
+    failure: failed ? REQUEST_FAILED : '' }
 }
 
-/** The message cards of checks 3 and 9, shown only when they fail. */
+/** The message cards of checks 3 and 9, shown only once they have answered and failed. */
 export function messageCards(results: CheckResults): { check: 3 | 9; message: string }[] {
   return ([[3, ENTRIES_MISSING], [9, SAFETY_AUDIT_MISSING]] as const)
-    .filter(([check]) => !checkPasses(results, check))
+    .filter(([check]) => results.answered.includes(check) && !checkPasses(results, check))
     .map(([check, message]) => ({ check, message: results.failedRequests.includes(check) ? REQUEST_FAILED : message }))
 }
 
@@ -117,11 +125,12 @@ const REQUESTS: Record<CheckNumber, CheckRequest> = {
 
 /** Keeps one check's reply in the results. */
 export function withReply(results: CheckResults, check: CheckNumber, reply: Envelope<Row[]>): CheckResults {
-  if (reply.status !== '0') return { ...results, failedRequests: [...results.failedRequests, check] }
+  const answered = { ...results, answered: [...results.answered, check] }
+  if (reply.status !== '0') return { ...answered, failedRequests: [...results.failedRequests, check] }
   const rows = rowsOf(reply)
-  if (check === 3) return { ...results, entries: rows }
-  if (check === 10) return { ...results, snapshotCount: countOf(rows[0]) ?? '' }
-  return { ...results, rows: { ...results.rows, [check]: rows } }
+  if (check === 3) return { ...answered, entries: rows }
+  if (check === 10) return { ...answered, snapshotCount: countOf(rows[0]) ?? '' }
+  return { ...answered, rows: { ...results.rows, [check]: rows } }
 }
 
 export default defineScreen({
