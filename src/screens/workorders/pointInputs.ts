@@ -15,9 +15,21 @@ export function withAdvances<K extends string>(form: PointForm<K>, roadways: Roa
   }
 }
 
-/** A typed value; the advances follow every change. */
+const FULL_WIDTH = /[０-９．]/g
+
+/**
+ * What a survey point or output field keeps of a typed text: digits and one decimal point (full-width ones read as
+ * theirs), nothing else. A point is a distance along the roadway; a sign or a second point would send a wrong one.
+ */
+export function pointText(typed: string): string {
+  const plain = typed.replace(FULL_WIDTH, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0)).replace(/[^\d.]/g, '')
+  const point = plain.indexOf('.')
+  return point < 0 ? plain : plain.slice(0, point + 1) + plain.slice(point + 1).replace(/\./g, '')
+}
+
+/** A typed value, as far as it is one; the advances follow every change. */
 export function enterValue<K extends string>(form: PointForm<K>, roadways: Roadways<K>, field: K, value: string): void {
-  (form as Record<K, string>)[field] = value
+  (form as Record<K, string>)[field] = pointText(value)
   withAdvances(form, roadways)
 }
 
