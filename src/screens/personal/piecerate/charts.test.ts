@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barChart, ringChart, sharesOf } from './charts'
+import { barChart, ringChart, sharesOf, upright, wrappedName } from './charts'
 
 const TYPES = [{ processTypeName: '打眼', processValue: 300 }, { processTypeName: '<b>支护</b>', processValue: 100 }]
 
@@ -51,5 +51,31 @@ describe('the bar chart', () => {
       yAxis: { type: 'value' },
       series: [{ type: 'bar', data: [300, 100], label: { show: true, position: 'top' } }],
     })
+  })
+})
+
+describe('the bar chart at phone width', () => {
+  it.each([
+    ['5 short names: one line each', '采煤工序', 5, '采煤工序'],
+    ['8 names: two lines', '采煤工序', 8, '采煤\n工序'],
+    ['a long name', '综采一队3101工作面', 5, '综采一队\n3101\n工作面'],
+  ])('%s', (_case, name, categories, shown) => {
+    expect(wrappedName(name, categories)).toBe(shown)
+  })
+
+  it.each([
+    [['1,200.00', '300.00', '45.00'], false],
+    [['12,345.67', '8,000.00', '300.00', '1,200.00', '0.00'], true],
+  ])('value labels %j stand upright: %s', (labels, standing) => {
+    expect(upright(labels)).toBe(standing)
+  })
+
+  it('names every category and labels each bar with its amount', () => {
+    const chart = barChart(TYPES) as unknown as {
+      xAxis: { axisLabel: { interval: number; hideOverlap: boolean } }
+      series: { label: { formatter: (params: { dataIndex: number }) => string } }[]
+    }
+    expect(chart.xAxis.axisLabel).toMatchObject({ interval: 0, hideOverlap: false })
+    expect(chart.series[0].label.formatter({ dataIndex: 0 })).toBe('300.00')
   })
 })

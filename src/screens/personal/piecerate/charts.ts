@@ -70,17 +70,52 @@ export function ringChart(records: readonly PersonProcessTypeRecord[]): ChartOpt
   }
 }
 
+/** The plotting width of the narrowest phone the app serves (320 px less the value axis and margins). */
+const NARROW_PLOT = 260
+/** Widths of text at the label sizes: a Chinese character, and a digit or separator. */
+const CHARACTER_WIDTH = 13
+const DIGIT_WIDTH = 7
+
+/**
+ * A category name on as many lines as its slot needs, never hidden: the axis would otherwise drop the labels that do
+ * not fit and leave bars without a name.
+ */
+export function wrappedName(name: string, categories: number): string {
+  const perLine = Math.max(2, Math.floor(NARROW_PLOT / Math.max(1, categories) / CHARACTER_WIDTH))
+  const characters = [...name]
+  const lines: string[] = []
+  for (let start = 0; start < characters.length; start += perLine) lines.push(characters.slice(start, start + perLine).join(''))
+  return lines.join('\n')
+}
+
+/** Whether value labels side by side would touch in a slot of the narrowest phone: then they stand upright in their bars. */
+export function upright(labels: readonly string[]): boolean {
+  const slot = NARROW_PLOT / Math.max(1, labels.length)
+  return labels.some((label) => label.length * DIGIT_WIDTH > slot - 4)
+}
+
 export function barChart(records: readonly PersonProcessTypeRecord[]): ChartOption {
+  const names = records.map((record) => String(record.processTypeName ?? ''))
+  const values = records.map((record) => Number(record.processValue) || 0)
+  const amounts = values.map(formatNumber)
+  const label = upright(amounts)
+    ? { show: true, position: 'insideBottom', rotate: 90, align: 'left', verticalAlign: 'middle', distance: 6, fontSize: 11 }
+    : { show: true, position: 'top', fontSize: 11 }
   return {
     title: centredTitle('工序收入柱状图'),
     tooltip: { trigger: 'axis' },
     grid: { left: '3%', right: '4%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
-    xAxis: { type: 'category', data: records.map((record) => String(record.processTypeName ?? '')) },
+    xAxis: {
+      type: 'category',
+      data: names,
+      // Every category named, on two lines where its slot is narrow.
+      axisLabel: { interval: 0, hideOverlap: false, fontSize: 11, formatter: (name: string) => wrappedName(name, names.length) },
+    },
     yAxis: { type: 'value' },
     series: [{
       type: 'bar',
-      data: records.map((record) => Number(record.processValue) || 0),
-      label: { show: true, position: 'top', formatter: ({ value }: { value: number }) => formatNumber(value) },
+      data: values,
+      label: { ...label, formatter: ({ dataIndex }: SliceParams) => amounts[dataIndex] },
     }],
   }
 }
