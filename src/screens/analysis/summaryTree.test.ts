@@ -95,10 +95,15 @@ describe('a screen with the summary tree', () => {
     await vm.rowTap([0, 0])
     await vm.rowTap([0, 0, 0])
     expect([vm.have, shape(vm.itemData), vm.opened]).toEqual([true, '单位合计 1/1[综采 1/1[综采一队 1/1]]', ['d3/3']])
-    for (const [reply, failed] of [[{ status: '0', description: '成功', data: [] }, false], [{ status: '1', description: '失败', data: null }, true]] as const) {
+    for (const [reply, failed, refusal] of [
+      [{ status: '0', description: '成功', data: [] }, false, ''],
+      [{ status: '1', description: '加载失败', data: null }, true, ''],
+      // The server's own words are what the empty state tells; a failure on the way keeps the network's text.
+      [{ status: '1', description: '请输入超限额度', data: null, refused: true }, true, '请输入超限额度'],
+    ] as const) {
       vm.have = true
       vm.showSummary(reply)
-      expect([vm.have, vm.loadFailed]).toEqual([false, failed])
+      expect([vm.have, vm.loadFailed, vm.loadRefusal]).toEqual([false, failed, refusal])
     }
   })
 })

@@ -12,7 +12,7 @@
  * `<SummaryTree :captions="['部门', …]" :lines="visibleLines(screen.itemData)" @tap="screen.rowTap" />`.
  */
 import type { Envelope } from '../../core/envelope'
-import { listFailed, rowsOf } from '../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../core/envelope'
 import { addition, type Numeric } from '../../core/numbers'
 import type { SummaryRecord } from '../../api/types'
 import { definePart } from '../../platform/screen'
@@ -185,11 +185,13 @@ interface TreeHost {
 
 export function summaryTreePart(settings: { columns: readonly TreeColumn[] }) {
   return definePart({
-    state: () => ({ itemData: [] as SummaryRow[], have: true, loadFailed: false }),
+    /** `loadRefusal`: the server's words when it refused the read, for the empty state. */
+    state: () => ({ itemData: [] as SummaryRow[], have: true, loadFailed: false, loadRefusal: '' }),
     actions: {
       showSummary(reply: Envelope<readonly (SummaryRecord | null)[]>) {
         const records = rowsOf(reply)
         this.loadFailed = listFailed(reply)
+        this.loadRefusal = refusalOf(reply)
         this.have = records.length > 0
         if (this.have) this.itemData = invertTree(records, settings.columns)
       },

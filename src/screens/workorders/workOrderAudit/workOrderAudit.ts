@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { route } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { ALL_NAMES, DAY, orderCard, type OrderCard } from '../orderCard'
@@ -11,6 +11,7 @@ export default defineScreen({
     date: '',
     list: [] as OrderCard[],
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -30,6 +31,7 @@ export default defineScreen({
       const reply = await this.api.workOrders.getWorkSheetTitleByOperator(this.operatorId, this.date, this.date, 3, ALL_NAMES)
       if (!isLatest()) return
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       if (reply.status === '0') this.list = rowsOf(reply).map((record) => orderCard(record, false))
     },
 

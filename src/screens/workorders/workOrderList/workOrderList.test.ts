@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { HttpOutcome } from '../../../platform/http'
-import { fakeContext, ok, status } from '../../../app/fake'
+import { fakeContext, ok, refusal, status } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen, type AnyScreenModel } from '../../../platform/screen'
 import workOrderList from './workOrderList'
@@ -65,10 +65,13 @@ describe('work order list', () => {
     const { fake, screen, vm } = await open(model, origin)
     fake.reply(LIST, { kind: 'connection' })
     await screen.show()
-    expect(vm.loadFailed).toBe(true)
+    expect([vm.loadFailed, vm.loadRefusal]).toEqual([true, ''])
+    fake.reply(LIST, refusal(403, '无此操作权限'))
+    await vm.query()
+    expect([vm.loadFailed, vm.loadRefusal]).toEqual([true, '无此操作权限'])
     fake.reply(LIST, ok([order(7)]))
     await vm.query()
-    expect(vm.loadFailed).toBe(false)
+    expect([vm.loadFailed, vm.loadRefusal]).toEqual([false, ''])
     expect(vm.list.map((c) => c.id)).toEqual(origin === 'ExMb' ? ['7', '7'] : ['7'])
   })
 

@@ -1,6 +1,6 @@
 import type { WorkOrderRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { listFailed, rowsOf, type Envelope } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf, type Envelope } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { ALL_NAMES, dayParam, orderCard, type OrderCard } from '../orderCard'
@@ -13,6 +13,7 @@ export default defineScreen({
     date: '',
     list: [] as OrderCard[],
     loadFailed: false,
+    loadRefusal: '',
     titleValue: '',
     reads: latestReply(),
   }),
@@ -36,12 +37,14 @@ export default defineScreen({
         const reply = await ask(0)
         if (!isLatest()) return
         this.loadFailed = listFailed(reply)
+        this.loadRefusal = refusalOf(reply)
         if (reply.status === '0') this.list = this.cards(rowsOf(reply))
         return
       }
       const replies = [await ask(1), await ask(2)]
       if (!isLatest()) return
       this.loadFailed = replies.some(listFailed)
+      this.loadRefusal = replies.map(refusalOf).find(Boolean) ?? ''
       this.list = this.cards(replies.flatMap((reply) => rowsOf(reply)))
     },
 
