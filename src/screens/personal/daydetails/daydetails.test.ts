@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, settle, status } from '../../../app/fake'
+import { ok, refusal, settle, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
 import { openScreen, pathsOf } from '../testScreen'
 import daydetails, { answerPicture, offersAnswer, POST_FAILED } from './daydetails'
@@ -88,13 +88,14 @@ describe('the daily settlement', () => {
   })
 
   it.each([
-    ['a 500', status(500)],
-    ['no record', ok([])],
-  ])('an answer that is not stored (%s) says so and leaves the answer and the buttons as they were', async (_case, reply) => {
+    ['a 500', status(500), POST_FAILED],
+    ['no record', ok([]), POST_FAILED],
+    ['a refusal in the server\'s words', refusal(409, '作业单未归档'), '作业单未归档'],
+  ])('an answer that is not stored (%s) says so and leaves the answer and the buttons as they were', async (_case, reply, told) => {
     const { vm, fake } = await open({}, 0)
     fake.reply(P.post, reply)
     await vm.agree()
-    expect(fake.toasts).toEqual([{ title: POST_FAILED, icon: 'none' }])
+    expect(fake.toasts).toEqual([{ title: told, icon: 'none' }])
     expect(vm.isAgree).toBe(0)
     expect(offersAnswer(vm.daydetailsFlg, vm.isAgree)).toBe(true)
     expect(fake.loading).toEqual({ shown: 2, hidden: 2 })

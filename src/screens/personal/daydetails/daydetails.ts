@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { DayAmountRecord, DayOrderRecord, Id, SettlementLineRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { firstRow, listFailed, rowsOf } from '../../../core/envelope'
+import { failureText, firstRow, listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
@@ -131,10 +131,11 @@ export default defineScreen({
         const before = this.isAgree
         this.isAgree = decision
         await withLoading(this.ui, async () => {
-          const stored = firstRow(await this.api.settlement.postWorkSheetPersonAgreeByTitleID(personId, date, decision, titleID))
+          const reply = await this.api.settlement.postWorkSheetPersonAgreeByTitleID(personId, date, decision, titleID)
+          const stored = firstRow(reply)
           if (!stored) {
             if (isLatest()) this.isAgree = before
-            this.ui.toast({ title: POST_FAILED, icon: 'none' })
+            this.ui.toast({ title: failureText(reply, POST_FAILED), icon: 'none' })
             return
           }
           if (isLatest()) this.isAgree = stored.isAgree
