@@ -190,4 +190,16 @@ describe('support staff', () => {
     expect(chosen.map((person) => person.employeeID)).toEqual([...persons, helper.employeeID])
     expect(await post(PROCESS, titleId, processId, '5', helper.employeeID, 'Android')).toBe(200)
   })
+
+  it('takes the support person\'s shares off the order when he is removed, and leaves the others\'', async () => {
+    const { titleId, processId, persons } = freshLine(10000)
+    const [helper] = await get<SupportCandidateRecord[]>('/api/Quota/GetKaoqinSupportPerson/', titleId)
+    await post('/api/Quota/AddWorkSheetSupportPerson/', titleId, helper.employeeID, '5', 'Android')
+    await post(PROCESS, titleId, processId, '5', helper.employeeID, 'Android')
+    await post(PROCESS, titleId, processId, '30', persons[0], 'Android')
+    const [entry] = await get<SupportRecord[]>('/api/Quota/GetWorkSheetSupportPerson/', titleId)
+    expect(await post('/api/Quota/DelWorkSheetSupportPerson/', entry.id)).toBe(200)
+    expect(sharesOf(titleId, processId)).toEqual([{ person: persons[0], fen: 3000 }])
+    expect(await residueOf(titleId, processId)).toBe(70)
+  })
 })

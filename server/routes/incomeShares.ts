@@ -121,7 +121,7 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { id: number } }>('/api/Quota/DelWorkSheetSupportPerson/:id', {
     config: { serves: 'fillableOrder', param: 'id', orderOf: shares.orderOfSupport, right: RIGHTS.fill },
     schema: { params: pathSchema({ id: idParam }), response: resultReply },
-  }, async (request, reply) => answer(reply, shares.removeSupport(request.params.id) ? 'done' : 'unknown'))
+  }, async (request, reply) => answer(reply, rules.removeSupport(request.params.id) ? 'done' : 'unknown'))
 
   app.get<{ Params: { titleID: number } }>('/api/Quota/GetKaoqinSupportPerson/:titleID', {
     config: byOrder,

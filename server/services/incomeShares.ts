@@ -54,6 +54,15 @@ export function createIncomeShareService(db: Db, shares: IncomeShareRepository) 
     return 'done'
   })
 
+  // A support person holds shares on the order only as its support staff: they go with him.
+  const removeSupport = db.transaction((id: number): boolean => {
+    const entry = shares.supportEntry(id)
+    if (!entry) return false
+    shares.removeSupport(id)
+    shares.removePerson(entry.titleId, entry.personId)
+    return true
+  })
+
   return {
     /** The person's share of a process line becomes `amountFen`. */
     setProcessShare: (share: ShareChange) => set('工作量', share),
@@ -63,6 +72,8 @@ export function createIncomeShareService(db: Db, shares: IncomeShareRepository) 
      */
     setAssessmentShare: (share: ShareChange) => set('扣款', { ...share, amountFen: -share.amountFen }),
     setSupport,
+    /** Removes a support entry and its person's shares on the order; false when there is no such entry. */
+    removeSupport,
   }
 }
 

@@ -88,6 +88,8 @@ export function createIncomeShareRepository(db: Db) {
     FROM work_order_support su JOIN persons p ON p.person_id = su.person_id JOIN departments d ON d.id = p.dept_id
       JOIN types_of_work t ON t.id = p.type_of_work_id WHERE su.title_id = ? ORDER BY su.support_id`)
   const orderOfSupport = db.prepare<[number], number>('SELECT title_id FROM work_order_support WHERE support_id = ?').pluck()
+  const supportEntry = db.prepare<[number], { titleId: number; personId: number }>(`SELECT title_id AS titleId,
+      person_id AS personId FROM work_order_support WHERE support_id = ?`)
   const setSupport = db.prepare<{ titleId: number; personId: number; amountFen: number; source: string }>(`INSERT INTO
       work_order_support (title_id, person_id, amount_fen, create_source) VALUES (@titleId, @personId, @amountFen, @source)
     ON CONFLICT (title_id, person_id) DO UPDATE SET amount_fen = excluded.amount_fen, create_source = excluded.create_source`)
@@ -111,6 +113,8 @@ export function createIncomeShareRepository(db: Db) {
     maySupport: (titleId: number, personId: number) => isSupportCandidate.get({ titleId, personId }) === 1,
     support: (titleId: number) => support.all(titleId),
     orderOfSupport: (id: number) => orderOfSupport.get(id),
+    /** The order and the person of a support entry; undefined when there is none. */
+    supportEntry: (id: number) => supportEntry.get(id),
     setSupport: (titleId: number, personId: number, amountFen: number, source: string) =>
       void setSupport.run({ titleId, personId, amountFen, source }),
     removeSupport: (id: number) => removeSupport.run(id).changes > 0,
