@@ -228,14 +228,11 @@ describe('what every screen finds', () => {
       for (const dept of departments) expect(shared.prepare(sql).pluck().get({ dept, month }), String(dept)).toBeGreaterThan(0)
     })
 
-  it('plans every month of the coal-mining and tunnelling departments, whose archived orders report output', () => {
-    const mining = values(`SELECT id FROM departments WHERE depth = 2 AND dept_type IN ('采煤', '掘进')`)
+  it('plans every month of the nodes whose archived orders report output, and of no other node', () => {
     const months = values('SELECT DISTINCT month FROM attendance_months ORDER BY 1')
-    expect(values('SELECT DISTINCT dept_id FROM output_plans ORDER BY 1')).toEqual(mining)
+    const producing = values('SELECT DISTINCT dept_id FROM work_orders WHERE state_id = 4 AND coal_output > 0 ORDER BY 1')
+    expect(producing.length).toBeGreaterThan(0)
+    expect(values('SELECT DISTINCT dept_id FROM output_plans ORDER BY 1')).toEqual(producing)
     expect(values('SELECT COUNT(*) FROM output_plans GROUP BY dept_id HAVING COUNT(*) <> ?', [months.length])).toEqual([])
-    const actual = rows(`SELECT d.id, substr(o.vdate, 1, 4) || substr(o.vdate, 6, 2) AS month, SUM(o.coal_output) AS output
-      FROM work_orders o JOIN departments n ON n.id = o.dept_id JOIN departments d ON n.dept_id LIKE d.dept_id || '%' AND d.depth = 2
-      WHERE o.state_id = 4 AND d.dept_type IN ('采煤', '掘进') GROUP BY 1, 2 HAVING output > 0`)
-    expect(actual.length).toBe(mining.length * months.length)
   })
 })

@@ -6,16 +6,19 @@ import type { World } from './world'
 /** What one team's order averages: tonnes on a coal face, metres in a heading. */
 const TEAM_DAY_OUTPUT: Record<string, number> = { 采煤: 325, 掘进: 6 }
 
-/** A plan for every month of each coal-mining and tunnelling department, near what its teams can do. */
+/**
+ * A plan for every month of each team whose orders record output (the teams of the coal-mining and tunnelling
+ * departments), near what the team can do. The nodes above hold no plan of their own: theirs is their teams' sum.
+ */
 export function insertOutputPlans(db: Db, world: World): void {
   const insert = db.prepare('INSERT INTO output_plans (dept_id, month, plan_value) VALUES (?, ?, ?)')
-  const departments = world.nodes.filter((node) => node.depth === 2 && MINING_KINDS.includes(node.deptType))
-  for (const department of departments) {
-    const teams = world.nodes.filter((node) => node.depth === 4 && node.department === department).length
+  const teams = world.nodes.filter((node) => node.depth === 4 && MINING_KINDS.includes(node.department?.deptType ?? ''))
+  for (const team of teams) {
+    const kind = team.department?.deptType ?? ''
     for (const month of world.calendar.months) {
       const days = dayjs(`${month.slice(0, 4)}-${month.slice(4)}-01`).daysInMonth()
-      const planned = days * teams * TEAM_DAY_OUTPUT[department.deptType] * (0.95 + world.random.next() * 0.13)
-      insert.run(department.id, month, Math.round(planned * 10) / 10)
+      const planned = days * TEAM_DAY_OUTPUT[kind] * (0.95 + world.random.next() * 0.13)
+      insert.run(team.id, month, Math.round(planned * 10) / 10)
     }
   }
 }

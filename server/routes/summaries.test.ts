@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { yuanToFen } from '../money'
+import { splitOwnPart } from '../services/deptSummary'
 import { startTestApp, type TestApp } from '../testing/harness'
 import { aboveAverage } from './summariesPay'
 
@@ -36,10 +37,13 @@ async function read<T>(key: string, base: string, ...values: (string | number)[]
   return reply.json
 }
 
-// The nodes below a node, the node included, written apart from the server's own query.
+// The nodes below a node, the node included, written apart from the server's own query; a node's own part: the node.
 const BELOW = `WITH RECURSIVE below(id) AS (SELECT id FROM departments WHERE dept_id = @dept
-  UNION ALL SELECT d.id FROM departments d JOIN below b ON d.parent_id = b.id)`
-const stored = (sql: string, params: Record<string, unknown>) => t.servers.db.prepare(`${BELOW} ${sql}`).pluck().get(params) as number
+  UNION ALL SELECT d.id FROM departments d JOIN below b ON d.parent_id = b.id WHERE @own = 0)`
+const stored = (sql: string, params: { dept: string } & Record<string, unknown>) => {
+  const { deptId, ownOnly } = splitOwnPart(params.dept)
+  return t.servers.db.prepare(`${BELOW} ${sql}`).pluck().get({ ...params, dept: deptId, own: ownOnly ? 1 : 0 }) as number
+}
 
 /** The stored figures of a department's subtree that each summary must give. */
 const STORED = {
@@ -132,16 +136,11 @@ describe('department summaries on the seeded mine', () => {
     }
   })
 
-  it('split a department\'s workload processes by type, and list a team\'s workload of one type', async () => {
+  it('split a department\'s piecework by process type, its assessment lines as one more, and list a team\'s workload', async () => {
     const types = await read<{ processTypeName: string; processValue: number }>(leader.key,
       '/api/Analysis/GetWorkSheetProcessTypeSystemSum/', leader.personId, '010101', MONTH, MONTH_END)
-    expect(types.length).toBeGreaterThan(0)
-    const assessments = stored(`SELECT COALESCE(SUM(s.amount_fen), 0) FROM work_orders o
-      JOIN work_order_lines l ON l.title_id = o.title_id JOIN work_order_shares s ON s.line_id = l.line_id
-      JOIN processes pr ON pr.process_id = l.process_id JOIN process_types pt ON pt.type_id = pr.type_id
-      WHERE o.state_id = 4 AND o.vdate BETWEEN @from AND @to AND pt.kind = '扣款' AND o.dept_id IN (SELECT id FROM below)`,
-    { dept: '010101', from: MONTH, to: MONTH_END })
-    expect(sumFen(types.map((type) => type.processValue)) + assessments).toBe(STORED.sharesFen('010101', MONTH, MONTH_END))
+    expect(types.map((type) => type.processTypeName)).toContain('考核')
+    expect(sumFen(types.map((type) => type.processValue))).toBe(STORED.sharesFen('010101', MONTH, MONTH_END))
 
     const [team] = await read<{ teamID: number }>(leader.key, '/api/Analysis/GetWorkSheetTeamByDept/', '010101', MONTH, MONTH_END)
     const [type] = await read<{ typeID: number }>(leader.key, '/api/Analysis/GetProcessType/')

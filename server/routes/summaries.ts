@@ -6,8 +6,9 @@ import { dayParam, idParam, integer, listReply, number, pathSchema, text } from 
 import { fenToYuan, yuanToFen } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
 import { RIGHTS } from '../services/rights'
+import { dayPlans } from '../services/dayPlans'
 import {
-  cachedSummaries, decimalParam, deptParam, fromTenths, monthParam, monthSpan, positionFields, summaryRoot,
+  cachedSummaries, decimalParam, deptParam, fromTenths, monthParam, monthSpan, positionFields, summaryScope,
 } from './summaryReplies'
 
 export interface OutputSummaryRecord extends SummaryPosition {
@@ -74,11 +75,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         response: listReply({ ...positionFields, playDayValue: number, realDayValue: number }),
       },
     }, async (request, reply) => cached(request, reply, '', (): OutputSummaryRecord[] => {
-      const root = summaryRoot(ctx, request, request.params.deptId)
-      if (root === undefined) return []
+      const scope = summaryScope(ctx, request, request.params.deptId)
+      if (scope === undefined) return []
       const { month, first, last } = monthSpan(request.params.month)
-      const rows = ctx.summaries.outputByNode({ root, from: first, to: last }, month)
-      return subtreeSummary(ctx.organisation.all(), root, ['planTenths', 'realTenths'], rows).map(({ position, figures }) => ({
+      const rows = ctx.summaries.outputByNode({ ...scope, from: first, to: last }, month)
+      return subtreeSummary(ctx.organisation.all(), scope, ['planTenths', 'realTenths'], rows).map(({ position, figures }) => ({
         ...position, playDayValue: fromTenths(figures.planTenths), realDayValue: fromTenths(figures.realTenths),
       }))
     }))
@@ -90,23 +91,24 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       response: listReply({ id: integer, playDayValue: number, realDayValue: number, differenceValue: number }),
     },
   }, async (request, reply) => cached(request, reply, formatDay(ctx.clock.now()), (): OutputDayRecord[] => {
-    const root = summaryRoot(ctx, request, request.params.deptId)
-    if (root === undefined) return []
+    const scope = summaryScope(ctx, request, request.params.deptId)
+    if (scope === undefined) return []
     const { month, first, last } = monthSpan(request.params.month)
-    const range = { root, from: first, to: last }
-    const [total] = subtreeSummary(ctx.organisation.all(), root, ['planTenths', 'realTenths'],
-      ctx.summaries.outputByNode(range, month))
-    if (!total) return []
+    const range = { ...scope, from: first, to: last }
+    const rows = ctx.summaries.outputByNode(range, month)
+    const planTenths = rows.reduce((sum, row) => sum + row.planTenths, 0)
+    const realTenths = rows.reduce((sum, row) => sum + row.realTenths, 0)
+    if (planTenths === 0 && realTenths === 0) return []
     const realOn = new Map(ctx.summaries.outputByDay(range).map((row) => [row.vdate, row.realTenths]))
-    // The month's plan spread evenly over its days; the days listed run to today in the current month.
-    const dayPlanTenths = Math.round(total.figures.planTenths / dayjs(first).daysInMonth())
+    const planOn = dayPlans(planTenths, dayjs(first).daysInMonth())
+    // The days listed run to today in the current month.
     const today = formatDay(ctx.clock.now())
-    const days = daysBetween(first, last < today ? last : today)
-    const record = (id: number, planTenths: number, realTenths: number): OutputDayRecord => ({
-      id, playDayValue: fromTenths(planTenths), realDayValue: fromTenths(realTenths), differenceValue: fromTenths(realTenths - planTenths),
+    const days = first > today ? [] : daysBetween(first, last < today ? last : today)
+    const record = (id: number, plan: number, real: number): OutputDayRecord => ({
+      id, playDayValue: fromTenths(plan), realDayValue: fromTenths(real), differenceValue: fromTenths(real - plan),
     })
-    return [record(0, total.figures.planTenths, total.figures.realTenths),
-      ...days.map((day) => record(Number(day.slice(8)), dayPlanTenths, realOn.get(day) ?? 0))]
+    return [record(0, planTenths, realTenths),
+      ...days.map((day, i) => record(Number(day.slice(8)), planOn[i], realOn.get(day) ?? 0))]
   }))
 
   app.get<{ Params: RangeParams & { personId: number } }>(
@@ -118,10 +120,10 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     }, async (request, reply) => cached(request, reply, '', (): PieceworkSummaryRecord[] => {
       const { deptId, startDate, endDate } = request.params
-      const root = summaryRoot(ctx, request, deptId)
-      if (root === undefined) return []
-      const rows = ctx.summaries.pieceworkByNode({ root, from: startDate, to: endDate })
-      return subtreeSummary(ctx.organisation.all(), root, ['fen'], rows)
+      const scope = summaryScope(ctx, request, deptId)
+      if (scope === undefined) return []
+      const rows = ctx.summaries.pieceworkByNode({ ...scope, from: startDate, to: endDate })
+      return subtreeSummary(ctx.organisation.all(), scope, ['fen'], rows)
         .map(({ position, figures }) => ({ ...position, processValue: fenToYuan(figures.fen) }))
     }))
 
@@ -130,9 +132,9 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     schema: { params: pathSchema(rangeSchema), response: listReply({ ...personFields, processValue: number }) },
   }, async (request, reply) => cached(request, reply, '', (): PersonPieceworkRecord[] => {
     const { deptId, startDate, endDate } = request.params
-    const root = summaryRoot(ctx, request, deptId)
-    if (root === undefined) return []
-    return ctx.summaries.pieceworkByPerson({ root, from: startDate, to: endDate })
+    const scope = summaryScope(ctx, request, deptId)
+    if (scope === undefined) return []
+    return ctx.summaries.pieceworkByPerson({ ...scope, from: startDate, to: endDate })
       .map((row) => ({ personID: String(row.personId), name: row.name, processValue: fenToYuan(row.fen) }))
   }))
 
@@ -145,9 +147,9 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     }, async (request, reply) => cached(request, reply, '', (): ProcessTypeSumRecord[] => {
       const { deptId, startDate, endDate } = request.params
-      const root = summaryRoot(ctx, request, deptId)
-      if (root === undefined) return []
-      return ctx.summaries.pieceworkByProcessType({ root, from: startDate, to: endDate })
+      const scope = summaryScope(ctx, request, deptId)
+      if (scope === undefined) return []
+      return ctx.summaries.pieceworkByProcessType({ ...scope, from: startDate, to: endDate })
         .map((row) => ({ processTypeName: row.typeName, processValue: fenToYuan(row.fen) }))
     }))
 
@@ -160,10 +162,10 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     }, async (request, reply) => cached(request, reply, '', (): OverLimitSummaryRecord[] => {
       const { deptId, startDate, endDate, limit } = request.params
-      const root = summaryRoot(ctx, request, deptId)
-      if (root === undefined) return []
-      const rows = ctx.summaries.overLimitByNode({ root, from: startDate, to: endDate }, yuanToFen(Number(limit)))
-      return subtreeSummary(ctx.organisation.all(), root, ['count'], rows)
+      const scope = summaryScope(ctx, request, deptId)
+      if (scope === undefined) return []
+      const rows = ctx.summaries.overLimitByNode({ ...scope, from: startDate, to: endDate }, yuanToFen(Number(limit)))
+      return subtreeSummary(ctx.organisation.all(), scope, ['count'], rows)
         .map(({ position, figures }) => ({ ...position, cou: figures.count }))
     }))
 
@@ -176,9 +178,9 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     }, async (request, reply) => cached(request, reply, '', (): OverLimitDayRecord[] => {
       const { deptId, startDate, endDate, limit } = request.params
-      const root = summaryRoot(ctx, request, deptId)
-      if (root === undefined) return []
-      return ctx.summaries.overLimitDays({ root, from: startDate, to: endDate }, yuanToFen(Number(limit))).map((row) => ({
+      const scope = summaryScope(ctx, request, deptId)
+      if (scope === undefined) return []
+      return ctx.summaries.overLimitDays({ ...scope, from: startDate, to: endDate }, yuanToFen(Number(limit))).map((row) => ({
         personID: String(row.personId), name: row.name, vdate: `${row.vdate} 00:00:00`, processValue: fenToYuan(row.fen),
         className: row.className,
       }))
@@ -193,9 +195,9 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     }, async (request, reply) => cached(request, reply, '', (): WorkloadRecord[] => {
       const { deptId, startDate, endDate, teamId, typeId } = request.params
-      const root = summaryRoot(ctx, request, deptId)
-      if (root === undefined) return []
-      return ctx.summaries.workload({ root, from: startDate, to: endDate }, teamId, typeId).map((row) => ({
+      const scope = summaryScope(ctx, request, deptId)
+      if (scope === undefined) return []
+      return ctx.summaries.workload({ ...scope, from: startDate, to: endDate }, teamId, typeId).map((row) => ({
         processName: row.processName, processCount: Math.round(row.quantity * 10_000) / 10_000, processValue: fenToYuan(row.fen),
       }))
     }))

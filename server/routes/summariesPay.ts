@@ -4,7 +4,7 @@ import type { PersonIncomeRow } from '../db/repositories/summaries'
 import { idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
-import { cachedSummaries, decimalParam, deptParam, monthParam, monthSpan, positionFields, summaryRoot } from './summaryReplies'
+import { cachedSummaries, decimalParam, deptParam, monthParam, monthSpan, positionFields, summaryScope } from './summaryReplies'
 import { RIGHTS } from '../services/rights'
 
 export interface WageSummaryRecord extends SummaryPosition {
@@ -87,10 +87,10 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       response: listReply({ ...positionFields, sfgz: number }),
     },
   }, async (request, reply) => cached(request, reply, '', (): WageSummaryRecord[] => {
-    const root = summaryRoot(ctx, request, request.params.deptId, true)
-    if (root === undefined) return []
-    const rows = ctx.summaries.netPayByNode(root, monthSpan(request.params.month).month)
-    return subtreeSummary(ctx.organisation.all(), root, ['fen'], rows)
+    const scope = summaryScope(ctx, request, request.params.deptId, true)
+    if (scope === undefined) return []
+    const rows = ctx.summaries.netPayByNode(scope, monthSpan(request.params.month).month)
+    return subtreeSummary(ctx.organisation.all(), scope, ['fen'], rows)
       .map(({ position, figures }) => ({ ...position, sfgz: fenToYuan(figures.fen) }))
   }))
 
@@ -98,9 +98,9 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
     config: { ...reachDept, right: RIGHTS.wages },
     schema: { params: pathSchema(monthSchema), response: listReply({ personID: text, name: text, sfgz: number }) },
   }, async (request, reply) => cached(request, reply, '', (): PersonWageRecord[] => {
-    const root = summaryRoot(ctx, request, request.params.deptId)
-    if (root === undefined) return []
-    return ctx.summaries.netPayByPerson(root, monthSpan(request.params.month).month)
+    const scope = summaryScope(ctx, request, request.params.deptId)
+    if (scope === undefined) return []
+    return ctx.summaries.netPayByPerson(scope, monthSpan(request.params.month).month)
       .map((row) => ({ personID: String(row.personId), name: row.name, sfgz: fenToYuan(row.fen) }))
   }))
 
@@ -111,10 +111,10 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       response: listReply({ ...positionFields, cqhj: integer, rjhj: integer }),
     },
   }, async (request, reply) => cached(request, reply, '', (): AttendanceSummaryRecord[] => {
-    const root = summaryRoot(ctx, request, request.params.deptId, true)
-    if (root === undefined) return []
-    const rows = ctx.summaries.attendanceByNode(root, monthSpan(request.params.month).month)
-    return subtreeSummary(ctx.organisation.all(), root, ['cqhj', 'rjhj'], rows)
+    const scope = summaryScope(ctx, request, request.params.deptId, true)
+    if (scope === undefined) return []
+    const rows = ctx.summaries.attendanceByNode(scope, monthSpan(request.params.month).month)
+    return subtreeSummary(ctx.organisation.all(), scope, ['cqhj', 'rjhj'], rows)
       .map(({ position, figures }) => ({ ...position, cqhj: figures.cqhj, rjhj: figures.rjhj }))
   }))
 
@@ -125,9 +125,9 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       response: listReply({ personID: text, name: text, cqhj: integer, rjhj: integer, dc: integer }),
     },
   }, async (request, reply) => cached(request, reply, '', (): PersonAttendanceRecord[] => {
-    const root = summaryRoot(ctx, request, request.params.deptId)
-    if (root === undefined) return []
-    return ctx.summaries.attendanceByPerson(root, monthSpan(request.params.month).month)
+    const scope = summaryScope(ctx, request, request.params.deptId)
+    if (scope === undefined) return []
+    return ctx.summaries.attendanceByPerson(scope, monthSpan(request.params.month).month)
       .map((row) => ({ personID: String(row.personId), name: row.name, cqhj: row.cqhj, rjhj: row.rjhj, dc: row.dc }))
   }))
 
@@ -149,9 +149,9 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     }, async (request, reply) => cached(request, reply, '', (): PersonIncomeRecord[] => {
       const { deptId, month, multiple, wageTypeOfWorkId } = request.params
-      const root = summaryRoot(ctx, request, deptId)
-      if (root === undefined) return []
-      const persons = ctx.summaries.incomeOfPersons(root, monthSpan(month).month, wageTypeOfWorkId)
+      const scope = summaryScope(ctx, request, deptId)
+      if (scope === undefined) return []
+      const persons = ctx.summaries.incomeOfPersons(scope, monthSpan(month).month, wageTypeOfWorkId)
       return aboveAverage(persons, Number(multiple)).map(({ person, ratio }) => ({
         employeeID: String(person.personId), name: person.name, deptFullName: person.deptFullName,
         typeOfWorkName2: person.post, typeOfWorkName3: person.team, 比例: ratio, 计件工资2: fenToYuan(person.pieceworkFen),

@@ -3,6 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { keptReplies } from '../http/keptReplies'
 import { integer, text } from '../http/schemas'
+import type { SummaryScope } from '../db/repositories/summaries'
+import { splitOwnPart } from '../services/deptSummary'
 import { isWholeUnit } from '../services/reach'
 
 /** A month: "YYYY-MM", or a day of it as "YYYY-MM-DD" (the summaries send the first day). */
@@ -32,12 +34,18 @@ export function monthSpan(monthText: string): MonthSpan {
 export const fromTenths = (tenths: number) => Math.round(tenths) / 10
 
 /**
- * The node a summary starts from: the department named, the unit's root for 0; where the route lets the whole unit
- * stand for the person's reach, that reach. Undefined for a department nobody knows.
+ * What a summary adds up: the department named with everything below it, or its own part alone when the code names
+ * that part; the unit's root for 0; where the route lets the whole unit stand for the person's reach, that reach.
+ * Undefined for a department nobody knows.
  */
-export function summaryRoot(ctx: AppContext, request: FastifyRequest, deptId: string, wholeUnitIsReach = false) {
-  if (wholeUnitIsReach && isWholeUnit(deptId)) return ctx.reach.of(request.sessionPersonId)?.reachNodeId
-  return ctx.reach.nodeOfDept(deptId)
+export function summaryScope(ctx: AppContext, request: FastifyRequest, code: string, wholeUnitIsReach = false): SummaryScope | undefined {
+  if (wholeUnitIsReach && isWholeUnit(code)) {
+    const reach = ctx.reach.of(request.sessionPersonId)
+    return reach && { root: reach.reachNodeId, ownOnly: false }
+  }
+  const { deptId, ownOnly } = splitOwnPart(code)
+  const root = ctx.reach.nodeOfDept(deptId)
+  return root === undefined ? undefined : { root, ownOnly }
 }
 
 /**

@@ -2,6 +2,7 @@ import type { AccountRepository } from '../db/repositories/accounts'
 import type { OrderRepository } from '../db/repositories/orders'
 import type { OrganisationRepository } from '../db/repositories/organisation'
 import type { PersonRepository } from '../db/repositories/persons'
+import { splitOwnPart } from './deptSummary'
 
 export interface Reach {
   /** The top department the person may see. */
@@ -37,7 +38,8 @@ export function createReachService(persons: PersonRepository, accounts: AccountR
   return {
     of,
     nodeOfDept,
-    includesDept: (personId: number, deptId: string) => includesNode(personId, nodeOfDept(deptId)),
+    /** Whether the department, or the own part of one that a summary code names, lies within the person's reach. */
+    includesDept: (personId: number, deptId: string) => includesNode(personId, nodeOfDept(splitOwnPart(deptId).deptId)),
     includesOrder: (personId: number, titleId: number) => includesNode(personId, orders.deptOf(titleId)),
     /**
      * Whether the person manages the other's department: it lies below the top of the person's reach. A worker whose

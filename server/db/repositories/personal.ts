@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { categoryOf } from './pieceworkCategories'
 import { PAYSLIP_DEDUCTIONS, PAYSLIP_EARNINGS, type Payslip, type PayslipField } from '../seedWages'
 import type { MonthSums } from '../seedAttendance'
 
@@ -56,13 +57,12 @@ export function createPersonalRepository(db: Db) {
   const attendanceShifts = db.prepare<[number, string, string], AttendanceShiftRow>(`SELECT a.vdate, c.class_name AS className
     FROM attendance a JOIN attendance_shifts c ON c.class_id = a.class_id
     WHERE a.person_id = ? AND a.vdate BETWEEN ? AND ? ORDER BY a.vdate`)
-  // Workload processes only: assessment items are deductions and awards, not income of a kind of process.
-  const processTypeIncome = db.prepare<[number, string, string], ProcessTypeIncomeRow>(`SELECT t.type_name AS typeName,
+  const processTypeIncome = db.prepare<[number, string, string], ProcessTypeIncomeRow>(`SELECT ${categoryOf('t')} AS typeName,
       SUM(s.amount_fen) AS fen
     FROM work_order_shares s JOIN work_order_lines l ON l.line_id = s.line_id JOIN work_orders o ON o.title_id = l.title_id
     JOIN processes p ON p.process_id = l.process_id JOIN process_types t ON t.type_id = p.type_id
-    WHERE s.person_id = ? AND s.vdate BETWEEN ? AND ? AND o.state_id = ${ARCHIVED} AND t.kind = '工作量'
-    GROUP BY t.type_id HAVING SUM(s.amount_fen) <> 0 ORDER BY t.type_id`)
+    WHERE s.person_id = ? AND s.vdate BETWEEN ? AND ? AND o.state_id = ${ARCHIVED}
+    GROUP BY typeName HAVING SUM(s.amount_fen) <> 0 ORDER BY MIN(t.type_id)`)
   const monthSums = db.prepare<[number, string], MonthSums>(`SELECT cqts, dmgs, dmjb, dmbb, jxgs, jxjb, jsbb, dc, cdzt, xx, lq, sj
     FROM attendance_months WHERE person_id = ? AND month = ?`)
   const attendanceDay = db.prepare<[number, string], AttendanceDayRow>(`SELECT a.clock_in1 AS clockIn1, a.clock_out1 AS clockOut1,

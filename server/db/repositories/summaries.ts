@@ -1,4 +1,5 @@
 import type { Db } from '../database'
+import { categoryOf } from './pieceworkCategories'
 
 /** Figures of the rows that belong to one node itself (not to the nodes below it). */
 export interface NodeFenRow {
@@ -81,14 +82,22 @@ export interface PersonIncomeRow {
   undergroundDays: number
 }
 
-interface Range {
+/** What a summary adds up: a node with everything below it, or the node's own rows alone (`ownOnly`). */
+export interface SummaryScope {
   root: number
+  ownOnly: boolean
+}
+
+export type Range = SummaryScope & {
   from: string
   to: string
 }
 
-interface Month {
-  root: number
+/** A statement's parameters for a scope: SQLite takes no booleans. */
+type Bound<T extends SummaryScope> = Omit<T, 'ownOnly'> & { own: 0 | 1 }
+const bound = <T extends SummaryScope>({ ownOnly, ...rest }: T) => ({ ...rest, own: ownOnly ? 1 : 0 }) as Bound<T>
+
+type Month = Bound<SummaryScope> & {
   month: string
 }
 
@@ -97,10 +106,10 @@ const ARCHIVED = 4
 // The item of a month's income that is the piecework.
 const PIECEWORK_ITEM = '计件工资'
 
-// The nodes of the subtree below @root, the root included. Queries walk it first (CROSS JOIN keeps that order),
-// so that each node is one range of an index.
+// The nodes of the subtree below @root, the root included; the root alone where @own is 1. Queries walk it first
+// (CROSS JOIN keeps that order), so that each node is one range of an index.
 const SUBTREE = `WITH RECURSIVE subtree(id) AS (
-    SELECT @root UNION ALL SELECT d.id FROM departments d JOIN subtree s ON d.parent_id = s.id)`
+    SELECT @root UNION ALL SELECT d.id FROM departments d JOIN subtree s ON d.parent_id = s.id WHERE @own = 0)`
 
 // The shares on the archived orders of the subtree within the range.
 const SUBTREE_SHARES = `FROM subtree t
@@ -119,27 +128,25 @@ const PERSON_DAYS = `person_days AS (
 
 /** The rows the department summaries are made of, each read for one subtree and grouped by the node it belongs to. */
 export function createSummaryRepository(db: Db) {
-  const pieceworkByNode = db.prepare<Range, NodeFenRow>(`${SUBTREE}
+  const pieceworkByNode = db.prepare<Bound<Range>, NodeFenRow>(`${SUBTREE}
     SELECT o.dept_id AS nodeId, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES} GROUP BY o.dept_id`)
-  const pieceworkByPerson = db.prepare<Range, PersonFenRow>(`${SUBTREE}
+  const pieceworkByPerson = db.prepare<Bound<Range>, PersonFenRow>(`${SUBTREE}
     SELECT s.person_id AS personId, p.name, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES}
     JOIN persons p ON p.person_id = s.person_id
     GROUP BY s.person_id ORDER BY s.person_id`)
-  // Workload processes only: assessment items are deductions and awards, not income of a kind of process.
-  const pieceworkByProcessType = db.prepare<Range, ProcessTypeFenRow>(`${SUBTREE}
-    SELECT pt.type_name AS typeName, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES}
+  const pieceworkByProcessType = db.prepare<Bound<Range>, ProcessTypeFenRow>(`${SUBTREE}
+    SELECT ${categoryOf('pt')} AS typeName, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES}
     JOIN processes pr ON pr.process_id = l.process_id JOIN process_types pt ON pt.type_id = pr.type_id
-    WHERE pt.kind = '工作量'
-    GROUP BY pt.type_id HAVING SUM(s.amount_fen) <> 0 ORDER BY pt.type_id`)
-  const overLimitByNode = db.prepare<Range & { limit: number }, NodeCountRow>(`${SUBTREE}, ${PERSON_DAYS}
+    GROUP BY typeName HAVING SUM(s.amount_fen) <> 0 ORDER BY MIN(pt.type_id)`)
+  const overLimitByNode = db.prepare<Bound<Range> & { limit: number }, NodeCountRow>(`${SUBTREE}, ${PERSON_DAYS}
     SELECT nodeId, COUNT(*) AS count FROM person_days WHERE fen > @limit GROUP BY nodeId`)
-  const overLimitDays = db.prepare<Range & { limit: number }, PersonDayRow>(`${SUBTREE}, ${PERSON_DAYS}
+  const overLimitDays = db.prepare<Bound<Range> & { limit: number }, PersonDayRow>(`${SUBTREE}, ${PERSON_DAYS}
     SELECT d.personId, d.name, d.vdate, d.fen, COALESCE(c.class_name, '') AS className
     FROM person_days d
     LEFT JOIN attendance a ON a.person_id = d.personId AND a.vdate = d.vdate
     LEFT JOIN attendance_shifts c ON c.class_id = a.class_id
     WHERE d.fen > @limit ORDER BY d.vdate, d.personId`)
-  const workload = db.prepare<Range & { teamId: number; typeId: number }, WorkloadRow>(`${SUBTREE}
+  const workload = db.prepare<Bound<Range> & { teamId: number; typeId: number }, WorkloadRow>(`${SUBTREE}
     SELECT pr.name AS processName, SUM(l.quantity) AS quantity, SUM(l.amount_fen) AS fen
     FROM subtree t
     CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to AND o.team_id = @teamId
@@ -147,13 +154,13 @@ export function createSummaryRepository(db: Db) {
     JOIN processes pr ON pr.process_id = l.process_id AND pr.type_id = @typeId
     GROUP BY pr.process_id ORDER BY pr.process_id`)
   // Plans are kept by month as "YYYYMM"; orders by day.
-  const outputByNode = db.prepare<Range & { month: string }, NodeOutputRow>(`${SUBTREE}
+  const outputByNode = db.prepare<Bound<Range> & { month: string }, NodeOutputRow>(`${SUBTREE}
     SELECT t.id AS nodeId,
       COALESCE((SELECT ROUND(plan_value * 10) FROM output_plans WHERE dept_id = t.id AND month = @month), 0) AS planTenths,
       COALESCE((SELECT SUM(ROUND(o.coal_output * 10)) FROM work_orders o
         WHERE o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to), 0) AS realTenths
     FROM subtree t`)
-  const outputByDay = db.prepare<Range, DayOutputRow>(`${SUBTREE}
+  const outputByDay = db.prepare<Bound<Range>, DayOutputRow>(`${SUBTREE}
     SELECT o.vdate, SUM(ROUND(o.coal_output * 10)) AS realTenths
     FROM subtree t CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to
     GROUP BY o.vdate`)
@@ -188,22 +195,22 @@ export function createSummaryRepository(db: Db) {
     ORDER BY d.sort_order, p.person_id`)
 
   return {
-    pieceworkByNode: (range: Range) => pieceworkByNode.all(range),
-    pieceworkByPerson: (range: Range) => pieceworkByPerson.all(range),
-    pieceworkByProcessType: (range: Range) => pieceworkByProcessType.all(range),
+    pieceworkByNode: (range: Range) => pieceworkByNode.all(bound(range)),
+    pieceworkByPerson: (range: Range) => pieceworkByPerson.all(bound(range)),
+    pieceworkByProcessType: (range: Range) => pieceworkByProcessType.all(bound(range)),
     /** Person-days whose piecework is above the limit (fen), counted by the node of the person. */
-    overLimitByNode: (range: Range, limitFen: number) => overLimitByNode.all({ ...range, limit: limitFen }),
-    overLimitDays: (range: Range, limitFen: number) => overLimitDays.all({ ...range, limit: limitFen }),
-    workload: (range: Range, teamId: number, typeId: number) => workload.all({ ...range, teamId, typeId }),
+    overLimitByNode: (range: Range, limitFen: number) => overLimitByNode.all({ ...bound(range), limit: limitFen }),
+    overLimitDays: (range: Range, limitFen: number) => overLimitDays.all({ ...bound(range), limit: limitFen }),
+    workload: (range: Range, teamId: number, typeId: number) => workload.all({ ...bound(range), teamId, typeId }),
     /** `month` as "YYYYMM", the range its days. */
-    outputByNode: (range: Range, month: string) => outputByNode.all({ ...range, month }),
-    outputByDay: (range: Range) => outputByDay.all(range),
-    netPayByNode: (root: number, month: string) => netPayByNode.all({ root, month }),
-    netPayByPerson: (root: number, month: string) => netPayByPerson.all({ root, month }),
-    attendanceByNode: (root: number, month: string) => attendanceByNode.all({ root, month }),
-    attendanceByPerson: (root: number, month: string) => attendanceByPerson.all({ root, month }),
+    outputByNode: (range: Range, month: string) => outputByNode.all({ ...bound(range), month }),
+    outputByDay: (range: Range) => outputByDay.all(bound(range)),
+    netPayByNode: (scope: SummaryScope, month: string) => netPayByNode.all({ ...bound(scope), month }),
+    netPayByPerson: (scope: SummaryScope, month: string) => netPayByPerson.all({ ...bound(scope), month }),
+    attendanceByNode: (scope: SummaryScope, month: string) => attendanceByNode.all({ ...bound(scope), month }),
+    attendanceByPerson: (scope: SummaryScope, month: string) => attendanceByPerson.all({ ...bound(scope), month }),
     wageTypes: () => wageTypes.all(),
-    incomeOfPersons: (root: number, month: string, trade: number) => incomeOfPersons.all({ root, month, trade }),
+    incomeOfPersons: (scope: SummaryScope, month: string, trade: number) => incomeOfPersons.all({ ...bound(scope), month, trade }),
   }
 }
 
