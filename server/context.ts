@@ -109,8 +109,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     taskMessages: createTaskMessageService(reminders, taskPersons, {
       concerns: (personId, titleId) => reach.includesOrder(personId, titleId) || settlements.holdsShare(personId, titleId),
     }, push, clock),
-    /** A cache of reads that lasts until the next write. */
-    readCache: <T>() => createReadCache<T>(db),
+    /** A cache of reads that lasts until the next write to one of `tables` (to any table, without them). */
+    readCache: <T>(tables?: readonly string[]) => createReadCache<T>(db, tables),
     codes: createCodeService(createCodeRepository(db), persons, codeSender, attempts, clock),
     push,
     /** What a port number follows in a base address, as phones reach this machine. */

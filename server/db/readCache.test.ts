@@ -15,31 +15,48 @@ describe('a read cache', () => {
     return db
   }
   const db = open()
-  db.exec('CREATE TABLE items (name TEXT)')
+  db.exec('CREATE TABLE items (name TEXT); CREATE TABLE sessions (key TEXT)')
   const names = db.prepare<[], string>('SELECT name FROM items ORDER BY rowid').pluck()
-  const cached = createReadCache<string[]>(db)
   let reads = 0
-  const read = () => cached('items', () => {
+  const reader = (cached: ReturnType<typeof createReadCache<string[]>>) => () => cached('items', () => {
     reads++
     return names.all()
   })
+  const ofItems = reader(createReadCache<string[]>(db, ['items']))
+  const ofAll = reader(createReadCache<string[]>(db))
+  const readsOf = (read: () => string[]) => {
+    const before = reads
+    read()
+    return reads - before
+  }
 
-  it('answers again without reading until something is written, through this connection or another', () => {
-    expect(read()).toEqual([])
-    expect(read()).toEqual([])
-    expect(reads).toBe(1)
+  it('answers again without reading until a table it reads is written, through this connection or another', () => {
+    expect(ofItems()).toEqual([])
+    expect(readsOf(ofItems)).toBe(0)
     db.prepare("INSERT INTO items VALUES ('a')").run()
-    expect(read()).toEqual(['a'])
+    expect(ofItems()).toEqual(['a'])
+    db.prepare("UPDATE items SET name = 'b'").run()
+    expect(ofItems()).toEqual(['b'])
     const other = open()
-    other.prepare("INSERT INTO items VALUES ('b')").run()
+    other.prepare("INSERT INTO items VALUES ('c')").run()
     other.close()
-    expect(read()).toEqual(['a', 'b'])
-    expect(read()).toEqual(['a', 'b'])
-    expect(reads).toBe(3)
+    expect(ofItems()).toEqual(['b', 'c'])
+    expect(readsOf(ofItems)).toBe(0)
+  })
+
+  it('keeps its answers over writes to the tables it does not read; without tables, any write drops them', () => {
+    ofItems()
+    ofAll()
+    db.prepare("INSERT INTO sessions VALUES ('k')").run()
+    db.prepare("UPDATE sessions SET key = 'l'").run()
+    expect([readsOf(ofItems), readsOf(ofAll)]).toEqual([0, 1])
+    db.prepare('DELETE FROM items').run()
+    expect([readsOf(ofItems), ofItems()]).toEqual([1, []])
   })
 
   it('keeps a read apart from the others by its key', () => {
+    const cached = createReadCache<string[]>(db, ['items'])
     expect(cached('other', () => ['x'])).toEqual(['x'])
-    expect(read()).toEqual(['a', 'b'])
+    expect(cached('items', () => names.all())).toEqual([])
   })
 })

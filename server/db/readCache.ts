@@ -2,17 +2,54 @@ import type { Db } from './database'
 
 const MAX_ENTRIES = 500
 
+/** Writes through one connection, counted by table. */
+interface WriteCounts {
+  /** Writes to any of `tables`; to any table at all without them. */
+  of: (tables: readonly string[] | undefined) => number
+}
+
+const watched = new WeakMap<Db, WriteCounts>()
+
 /**
- * Answers a read again without running it while the database has not changed: nothing written through this
- * connection (`total_changes()`) and nothing committed by another one (`data_version`). The first write after it
- * empties the cache.
+ * Counts every row written through the connection by the table it was written to: temporary triggers on every table
+ * call back into this process. They belong to this connection alone and cost one call per row written.
  */
-export function createReadCache<T>(db: Db) {
-  const changes = db.prepare<[], number>('SELECT total_changes()').pluck()
+function watchWrites(db: Db): WriteCounts {
+  const known = watched.get(db)
+  if (known) return known
+  const byTable = new Map<string, number>()
+  let all = 0
+  db.function('yq_note_write', { deterministic: false }, (table: unknown) => {
+    byTable.set(String(table), (byTable.get(String(table)) ?? 0) + 1)
+    all++
+    return null
+  })
+  const tables = db.prepare<[], string>("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck().all()
+  for (const table of tables) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS "yq_write_${table}_${event}" AFTER ${event} ON main."${table}"
+        BEGIN SELECT yq_note_write('${table}'); END`)
+    }
+  }
+  const counts: WriteCounts = {
+    of: (names) => (names ? names.reduce((sum, name) => sum + (byTable.get(name) ?? 0), 0) : all),
+  }
+  watched.set(db, counts)
+  return counts
+}
+
+/**
+ * Answers a read again without running it while the tables it reads have not changed: no row of `tables` (of any
+ * table, without them) written through this connection, and nothing committed by another one (`data_version`, which
+ * names no table). The first such write after it empties the cache.
+ */
+export function createReadCache<T>(db: Db, tables?: readonly string[]) {
+  const writes = watchWrites(db)
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck()
   const entries = new Map<string, T>()
   let seenVersion = ''
-  const currentVersion = () => `${changes.get()}|${dataVersion.get()}`
+  const currentVersion = () => `${writes.of(tables)}|${dataVersion.get()}`
 
   return (key: string, read: () => T): T => {
     const now = currentVersion()

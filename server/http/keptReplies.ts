@@ -13,10 +13,11 @@ const GZIP_FROM_BYTES = 1024
 
 /**
  * Replies that read many rows, or that every phone reads at every start, are built once under their key and sent
- * as kept until the next write to the database. The key names all the reply depends on (person, reach, period…).
+ * as kept until the next write to one of the `tables` they read (to the database, without them). The key names all
+ * the reply depends on (person, reach, period…).
  */
-export function keptReplies(ctx: AppContext) {
-  const cache = ctx.readCache<KeptReply>()
+export function keptReplies(ctx: AppContext, tables?: readonly string[]) {
+  const cache = ctx.readCache<KeptReply>(tables)
   return (request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) => {
     const kept = cache(key, () => {
       const plain = Buffer.from(reply.serialize(build()) as string)

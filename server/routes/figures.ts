@@ -3,8 +3,10 @@ import type { MainPageShowRecord, OverLimitRecord, ProcessTypeRecord, WorkTeamRe
 import type { AppContext } from '../context'
 import { monthStart } from '../dates'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text, textParam } from '../http/schemas'
+import { WORK_FIGURE_TABLES } from '../db/repositories/summaries'
 import { fenToYuan, yuanToFen } from '../money'
 import { RIGHTS } from '../services/rights'
+import { cachedSummaries } from './summaryReplies'
 
 /** The piecework limits, in the order the over-limit menu lists them. */
 const PIECEWORK_LIMITS = [
@@ -14,6 +16,8 @@ const PIECEWORK_LIMITS = [
 ] as const
 
 export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const keptFigures = cachedSummaries(ctx, WORK_FIGURE_TABLES)
+
   app.get<{ Params: { personId: number; date: string } }>('/api/Quota/GetMainPageShow/:personId&:date', {
     config: { serves: 'person', param: 'personId', right: RIGHTS.none },
     schema: {
@@ -36,14 +40,14 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ personId: idParam, startDate: dayParam, endDate: dayParam }),
         response: listReply({ itemName: text, itemValue: integer }),
       },
-    }, async (request): Promise<OverLimitRecord[]> => {
+    }, async (request, reply) => keptFigures(request, reply, '', (): OverLimitRecord[] => {
       const { personId, startDate, endDate } = request.params
       const reach = ctx.reach.of(personId)
       if (!reach) return []
       const limits = PIECEWORK_LIMITS.map((limit) => yuanToFen(limit.yuan)) as [number, number, number]
       const counts = ctx.figures.overLimitCounts(reach.reachNodeId, startDate, endDate, limits)
       return PIECEWORK_LIMITS.map((limit, i) => ({ itemName: limit.itemName, itemValue: counts[i] }))
-    })
+    }))
 
   app.get<{ Params: { deptId: string; startDate: string; endDate: string } }>(
     '/api/Analysis/GetWorkSheetTeamByDept/:deptId&:startDate&:endDate', {

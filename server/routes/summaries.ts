@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { daysBetween, formatDay } from '../dates'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
+import { WORK_FIGURE_TABLES } from '../db/repositories/summaries'
 import { fenToYuan, yuanToFen } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
 import { RIGHTS } from '../services/rights'
@@ -65,7 +66,7 @@ const personFields = { personID: text, name: text }
 
 /** Production, piecework and over-limit summaries of a department's subtree, and the workload of its teams. */
 export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const cached = cachedSummaries(ctx)
+  const cached = cachedSummaries(ctx, WORK_FIGURE_TABLES)
 
   app.get<{ Params: { personId: number; deptId: string; month: string } }>(
     '/api/Analysis/GetMonthlyPlanByDeptSystemSum/:personId&:deptId&:month', {

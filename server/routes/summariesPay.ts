@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import type { PersonIncomeRow } from '../db/repositories/summaries'
+import { PAY_FIGURE_TABLES, type PersonIncomeRow } from '../db/repositories/summaries'
 import { idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
@@ -78,7 +78,7 @@ export function aboveAverage(persons: PersonIncomeRow[], multiple: number): { pe
 
 /** Net pay, attendance and income of the persons of a department's subtree, from their payslips and month sums. */
 export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const cached = cachedSummaries(ctx)
+  const cached = cachedSummaries(ctx, PAY_FIGURE_TABLES)
 
   app.get<{ Params: MonthParams & { personId: number } }>('/api/Analysis/GetWageDeptSystemSum/:personId&:deptId&:month', {
     config: { ...reachOrOwnReach, right: RIGHTS.wages },

@@ -48,13 +48,16 @@ export function summaryScope(ctx: AppContext, request: FastifyRequest, code: str
   return root === undefined ? undefined : { root, ownOnly }
 }
 
+// Whose reach a summary answers: the person's operator and department.
+const REACH_TABLES = ['persons', 'operators', 'departments']
+
 /**
- * Summaries read many rows and change only with the database. The key is the path and the person, since the
- * answer may depend on the person's reach, and `variant`: whatever else the answer depends on (today, for lists
- * that run to today).
+ * Summaries read many rows and change only with the `tables` they read (and those of the person's reach). The key
+ * is the path and the person, since the answer may depend on the person's reach, and `variant`: whatever else the
+ * answer depends on (today, for lists that run to today).
  */
-export function cachedSummaries(ctx: AppContext) {
-  const kept = keptReplies(ctx)
+export function cachedSummaries(ctx: AppContext, tables: readonly string[]) {
+  const kept = keptReplies(ctx, [...new Set([...tables, ...REACH_TABLES])])
   return (request: FastifyRequest, reply: FastifyReply, variant: string, build: () => unknown) =>
     kept(request, reply, `${request.sessionPersonId}|${variant}|${request.url}`, build)
 }

@@ -126,6 +126,13 @@ const PERSON_DAYS = `person_days AS (
     JOIN work_orders o ON o.title_id = l.title_id AND o.state_id = ${ARCHIVED}
     GROUP BY p.person_id, s.vdate)`
 
+/** The tables the work figures are read from: orders, their lines and shares, processes, plans, shifts. */
+export const WORK_FIGURE_TABLES = ['departments', 'persons', 'work_orders', 'work_order_lines', 'work_order_shares', 'processes',
+  'process_types', 'output_plans', 'attendance', 'attendance_shifts'] as const
+/** The tables the pay and attendance figures are read from. */
+export const PAY_FIGURE_TABLES = ['departments', 'persons', 'payslips', 'attendance_months', 'person_month_income', 'income_items',
+  'types_of_work', 'wage_types_of_work'] as const
+
 /** The rows the department summaries are made of, each read for one subtree and grouped by the node it belongs to. */
 export function createSummaryRepository(db: Db) {
   const pieceworkByNode = db.prepare<Bound<Range>, NodeFenRow>(`${SUBTREE}
