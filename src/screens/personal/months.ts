@@ -24,3 +24,6 @@ export const firstDayOf = (month: string) => `${month}-01`
 
 /** "YYYY" → "YYYY-01-01". */
 export const firstDayOfYear = (year: string) => `${year}-01-01`
+
+/** An attendance figure of a month the attendance system holds nothing of. */
+export const NO_ATTENDANCE = '0'

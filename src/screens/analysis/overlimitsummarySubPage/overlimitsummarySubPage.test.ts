@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, status } from '../../../app/fake'
 import { openScreen, pathsOf } from '../../personal/testScreen'
-import overlimitsummarySubPage, { overLimitLines } from './overlimitsummarySubPage'
+import overlimitsummarySubPage, { DAYS_PER_PAGE, overLimitLines } from './overlimitsummarySubPage'
 
 const DEPT = '/api/Analysis/getPersonOverLimitDeptSystemSum/'
 const DAYS = '/api/Analysis/GetPersonOverLimitPersonSystemSum/'
@@ -27,14 +27,29 @@ describe('over-limit sub-screen', () => {
   it('hangs the person-days under the department: the count as it comes, the day without its time', async () => {
     const { vm } = await openScreen(overlimitsummarySubPage, { [DEPT]: ok(DEPARTMENT), [DAYS]: ok(PERSON_DAYS) }, QUERY)
     expect(vm.have).toBe(true)
-    expect(overLimitLines(vm.itemData[0])).toEqual({
+    expect(overLimitLines(vm.itemData[0], vm.shownDays)).toEqual({
       name: '● 综采一队',
       cou: '2',
+      allShown: true,
       days: [
         { name: '王强', day: '2026-05-03', pay: '512.50', shift: '早班' },
         { name: '李明', day: '2026-05-04', pay: '0.00', shift: '' },
       ],
     })
+  })
+
+  it('draws a long list of person-days a page at a time, from the first page again when a row is opened anew', async () => {
+    const many = Array.from({ length: DAYS_PER_PAGE * 2 + 5 }, (_, i) => ({ ...PERSON_DAYS[0], personID: `P${i}` }))
+    const { vm } = await openScreen(overlimitsummarySubPage, { [DEPT]: ok(DEPARTMENT), [DAYS]: ok(many) }, QUERY)
+    vm.toggle(0)
+    const shown = () => overLimitLines(vm.itemData[0], vm.shownDays)
+    expect([shown().days.length, shown().allShown]).toEqual([DAYS_PER_PAGE, false])
+    vm.showMoreDays()
+    vm.showMoreDays()
+    expect([shown().days.length, shown().allShown, vm.addingDays]).toEqual([many.length, true, false])
+    vm.toggle(0)
+    vm.toggle(0)
+    expect(shown().days.length).toBe(DAYS_PER_PAGE)
   })
 
   it('a person-day opens that day\'s settlement with the whole date text and the flag as received', async () => {

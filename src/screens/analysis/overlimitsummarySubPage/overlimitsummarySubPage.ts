@@ -19,12 +19,19 @@ export function overLimitRows(departments: readonly OverLimitSummaryRecord[], da
   return departments.map((department, index) => ({ ...department, children: index === 0 ? [...days] : [] }))
 }
 
-/** What a department row and its person-day rows show: the count as it comes, the day without its time. */
-export function overLimitLines(row: OverLimitDepartment) {
+/**
+ * Person-day rows drawn at first, and added each time the list is scrolled to its end: a working face's months hold
+ * thousands, which a slow phone would take seconds to draw at once.
+ */
+export const DAYS_PER_PAGE = 100
+
+/** What a department row and its first `shown` person-day rows show: the count as it comes, the day without its time. */
+export function overLimitLines(row: OverLimitDepartment, shown: number) {
   return {
     name: `● ${textOf(row.deptName)}`,
     cou: asIs(row.cou),
-    days: row.children.map((day) => ({
+    allShown: shown >= row.children.length,
+    days: row.children.slice(0, shown).map((day) => ({
       name: textOf(day.name),
       day: textOf(day.vdate).slice(0, 10),
       pay: formatNumber(day.processValue),
@@ -43,6 +50,9 @@ export default defineScreen({
     deptItem: '',
     daydetailsFlg: '',
     itemData: [] as OverLimitDepartment[],
+    /** How many person-day rows an open department shows; the list's `loading` while more are added. */
+    shownDays: DAYS_PER_PAGE,
+    addingDays: false,
     have: true,
     loadFailed: false,
     reads: latestReply(),
@@ -87,6 +97,12 @@ export default defineScreen({
       const days = rowsOf(persons)
       this.have = departments.length > 0 && days.length > 0
       this.itemData = this.have ? overLimitRows(departments, days) : []
+      this.shownDays = DAYS_PER_PAGE
+    },
+
+    showMoreDays() {
+      this.shownDays += DAYS_PER_PAGE
+      this.addingDays = false
     },
 
     clearList() {
@@ -101,6 +117,7 @@ export default defineScreen({
       this.itemData.forEach((row, i) => {
         row.show = i === index ? !row.show : false
       })
+      this.shownDays = DAYS_PER_PAGE
     },
 
     async openDay(index: number, dayIndex: number) {

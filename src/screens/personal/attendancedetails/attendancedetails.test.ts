@@ -67,6 +67,15 @@ describe('attendance details', () => {
     expect(vm).toMatchObject({ banci: '', didian: '', gongshi: '', zhuangkuang: '', shifouyouxiao: '' })
     expect(vm.steps.every((step) => step.text === '')).toBe(true)
   })
+  it.each([
+    ['a month without figures shows 0 for each, not the month before\'s', ok([]), '0'],
+    ['a failed read of the figures leaves those shown before', status(500), '22'],
+  ])('%s', async (_case, reply, shown) => {
+    const { fake, vm } = await openScreen(attendancedetails, replies(), { date: '2026-04-01' })
+    fake.reply('/api/kqParseSum/', reply)
+    await vm.chooseMonth('2026-06')
+    expect([vm.cqts, vm.dc]).toEqual([shown, shown === '0' ? '0' : String(SUMS.dc)])
+  })
 })
 
 describe('calendar marks', () => {

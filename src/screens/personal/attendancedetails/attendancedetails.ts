@@ -1,8 +1,8 @@
 import type { AttendanceDayMark, AttendanceDayRecord } from '../../../api/types'
-import { firstRow, rowsOf } from '../../../core/envelope'
+import { firstRow, listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { dayOfParam, firstDayOf, monthOfParam } from '../months'
+import { dayOfParam, firstDayOf, monthOfParam, NO_ATTENDANCE } from '../months'
 
 export interface CalendarMark {
   /** "YYYY-MM-DD" */
@@ -81,11 +81,12 @@ export default defineScreen({
 
     async readFigures() {
       const isLatest = this.figureReads.begin()
-      const figures = firstRow(await this.api.personal.kqParseSum(this.personId, firstDayOf(this.date)))
-      if (!isLatest() || !figures) return
-      this.cqts = textOf(figures.cqts)
-      this.jxgs = textOf(figures.jxgs)
-      this.dc = textOf(figures.dc)
+      const reply = await this.api.personal.kqParseSum(this.personId, firstDayOf(this.date))
+      if (!isLatest()) return
+      const figures = firstRow(reply)
+      // A month the attendance system holds nothing of counts nothing; a failed read leaves the figures shown before.
+      if (figures) Object.assign(this, { cqts: textOf(figures.cqts), jxgs: textOf(figures.jxgs), dc: textOf(figures.dc) })
+      else if (!listFailed(reply)) Object.assign(this, { cqts: NO_ATTENDANCE, jxgs: NO_ATTENDANCE, dc: NO_ATTENDANCE })
     },
 
     async readDay() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok } from '../../../app/fake'
+import { ok, status } from '../../../app/fake'
 import { openScreen, pathsOf } from '../testScreen'
 import attendancemonth, { ATTENDANCE_ROWS } from './attendancemonth'
 
@@ -17,10 +17,13 @@ describe('monthly attendance', () => {
     expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/attendancedetails/attendancedetails?personId=7&date=2026-04' }])
   })
 
-  it('a month without figures leaves those shown before', async () => {
+  it.each([
+    ['a month without figures shows 0 for each, not the month before\'s', ok([]), '0'],
+    ['a failed read leaves those shown before', status(500), '22'],
+  ])('%s', async (_case, reply, cqts) => {
     const { fake, vm } = await openScreen(attendancemonth, { '/api/kqParseSum/': ok([SUMS]) }, { date: '2026-04' })
-    fake.reply('/api/kqParseSum/', ok([]))
+    fake.reply('/api/kqParseSum/', reply)
     await vm.chooseMonth('2026-03')
-    expect(vm).toMatchObject({ date: '2026-03', attendanceData: { cqts: '22' } })
+    expect(vm).toMatchObject({ date: '2026-03', attendanceData: { cqts, lq: cqts === '0' ? '0' : '9' } })
   })
 })

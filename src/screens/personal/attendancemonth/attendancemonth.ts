@@ -1,9 +1,9 @@
 import type { AttendanceMonthRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { firstRow } from '../../../core/envelope'
+import { firstRow, listFailed } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { firstDayOf, monthOfParam } from '../months'
+import { firstDayOf, monthOfParam, NO_ATTENDANCE } from '../months'
 
 export type AttendanceField = keyof AttendanceMonthRecord
 
@@ -13,7 +13,9 @@ export const ATTENDANCE_ROWS: readonly [field: AttendanceField, label: string][]
   ['jsbb', '井下丙班'], ['dc', '单次'], ['cdzt', '迟到早退'], ['xx', '学习'], ['lq', '连勤'], ['sj', '伤假'],
 ]
 
-const emptyFigures = () => Object.fromEntries(ATTENDANCE_ROWS.map(([field]) => [field, ''])) as Record<AttendanceField, string>
+const figuresOf = (value: (field: AttendanceField) => string) =>
+  Object.fromEntries(ATTENDANCE_ROWS.map(([field]) => [field, value(field)])) as Record<AttendanceField, string>
+const emptyFigures = () => figuresOf(() => '')
 
 export default defineScreen({
   state: () => ({ personId: '', date: '', attendanceData: emptyFigures(), reads: latestReply() }),
@@ -35,10 +37,13 @@ export default defineScreen({
 
     async readFigures() {
       const isLatest = this.reads.begin()
-      const figures = firstRow(await withLoading(this.ui, () => this.api.personal.kqParseSum(this.personId, firstDayOf(this.date))))
-      if (!isLatest() || !figures) return
-      // Shown as the attendance system sends them.
-      this.attendanceData = Object.fromEntries(ATTENDANCE_ROWS.map(([field]) => [field, String(figures[field] ?? '')])) as Record<AttendanceField, string>
+      const reply = await withLoading(this.ui, () => this.api.personal.kqParseSum(this.personId, firstDayOf(this.date)))
+      if (!isLatest()) return
+      const figures = firstRow(reply)
+      // Shown as the attendance system sends them; a month it holds nothing of counts nothing. A failed read leaves
+      // the figures shown before.
+      if (figures) this.attendanceData = figuresOf((field) => String(figures[field] ?? ''))
+      else if (!listFailed(reply)) this.attendanceData = figuresOf(() => NO_ATTENDANCE)
     },
 
     async openRow(field: AttendanceField) {
