@@ -93,10 +93,15 @@ describe('the summaries of the demo leader', () => {
     await rows(screen, 0).first().click()
     await shot(p, '72-monthly-output-picked')
 
-    const [name] = await drillDown(screen)
+    const [name, plan] = await drillDown(screen)
     const days = top(p.page)
     await p.page.locator('[data-route="pages/revenuePercentageQuerySubPage/revenuePercentageQuerySubPage"]').waitFor()
     await days.locator('.drill__row--dept', { hasText: name }).click()
+    // The teams' plans, spread over the days to the tenth: the days so far hold a plan each.
+    const dayPlans = (await days.getByText(/^日计划：/).allTextContents()).map((text) => Number(text.replace('日计划：', '')))
+    expect(Number(plan)).toBeGreaterThan(0)
+    expect(dayPlans.length).toBeGreaterThan(0)
+    expect(dayPlans.every((dayPlan) => dayPlan > 0)).toBe(true)
     await shot(p, '73-monthly-output-days')
     await backHome(p.page)
   })
@@ -109,7 +114,9 @@ describe('the summaries of the demo leader', () => {
     expect(total).toBe(sum)
     await shot(p, '74-quantity-pay')
 
+    // Down the first branch the first row without children is a department's own part: its own orders.
     const [name, figure] = await drillDown(screen)
+    expect(name).toMatch(/本部$/)
     await p.page.locator('[data-route="pages/yljzsummarySubPage/yljzsummarySubPage"]').waitFor()
     const persons = top(p.page)
     await persons.locator('.drill__row--dept', { hasText: name }).click()

@@ -68,10 +68,13 @@ async function expectUnitTotalAdds(list: Locator, column: number) {
   expect(await amount(total.locator('span').nth(column))).toBe(cells.reduce((sum, cell) => sum + cell, 0))
 }
 
-/** Opens rows level by level until a tap drills down; gives the tapped row's figure in `column`. */
+/**
+ * Opens rows level by level until a tap drills down; gives the tapped row's figure in `column`. A node's own part
+ * ("…本部") is passed over: the persons below it are those of the departments.
+ */
 async function drillDown(page: Page, list: Locator, subPage: string, column: number): Promise<number> {
   for (const level of [1, 2, 3]) {
-    const row = list.locator(`.summary-tree__row--level${level}`).first()
+    const row = list.locator(`.summary-tree__row--level${level}`).filter({ hasNotText: '本部' }).first()
     const figure = await amount(row.locator('span').nth(column))
     await row.click()
     if (await screen(page, subPage).isVisible()) return figure
@@ -88,11 +91,28 @@ describe('summaries of the demo leader', () => {
   it('wage summary: the unit total adds up, a department\'s persons add up to its row and a person opens the payslip', async () => {
     const { page } = p
     const main = await openFunction(page, '数据分析', 'SalarySummary', 'wagessummary')
+    // The current month has no payslips yet.
+    await main.locator('.empty-state').getByText('暂无数据').waitFor()
     const list = main.locator('.summary-tree')
-    await list.waitFor()
     await pickLastMonth(page, main)
+    await list.waitFor()
     await shot(p, '70-wages-summary')
     await expectUnitTotalAdds(list, 1)
+
+    // The unit's own staff are a row of their own, whose persons add up to it.
+    const own = list.locator('.summary-tree__row--level1', { hasText: '本部' }).first()
+    const ownFigure = await amount(own.locator('span').nth(1))
+    await own.click()
+    await screen(page, 'wagessummarySubPage').waitFor()
+    const ownStaff = top(page)
+    await ownStaff.locator('.sub-list__row--dept').click()
+    const persons = ownStaff.locator('.sub-list__row:not(.sub-list__row--head):not(.sub-list__row--dept)')
+    await persons.first().waitFor()
+    const pays = await Promise.all((await persons.all()).map((row) => amount(row.locator('span').nth(1))))
+    expect(pays.reduce((sum, pay) => sum + pay, 0)).toBe(ownFigure)
+    await shot(p, '70-wages-summary-own-staff')
+    await ownStaff.getByRole('button', { name: '返回' }).click()
+    await screen(page, 'wagessummary').waitFor()
     const figure = await drillDown(page, list, 'wagessummarySubPage', 1)
     const sub = top(page)
     const department = sub.locator('.sub-list__row--dept')
@@ -193,6 +213,7 @@ describe('summaries of a department head', () => {
     const p = await phone('manager')
     const main = await openFunction(p.page, '数据分析', 'SalarySummary', 'wagessummary')
     const list = main.locator('.summary-tree')
+    await pickLastMonth(p.page, main)
     await list.waitFor()
     await expectUnitTotalAdds(list, 1)
     await shot(p, '80-wages-summary-manager')
