@@ -1,7 +1,7 @@
 // The monthly output and quantity-pay summaries on the demo mine: the picker, the unit total, the drill-down.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { chooseOption, newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
 
 const PASSWORD = 'analysis-pass'
 
@@ -83,8 +83,7 @@ describe('the summaries of the demo leader', () => {
 
     await screen.locator('.dept-picker').click()
     const popup = p.page.locator('.van-popup--bottom:visible')
-    await popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(1).click()
-    await p.page.waitForTimeout(400)
+    await chooseOption(popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(1))
     await shot(p, '71-picker-open')
     const field = await screen.locator('.dept-picker textarea').inputValue()
     await popup.locator('.van-picker__confirm').click()

@@ -178,7 +178,8 @@ describe('personal centre', () => {
     expect(await page.locator('.app__page').count()).toBe(1)
     expect(await page.content()).not.toContain('138****0004')
     await page.goBack()
-    await page.waitForTimeout(300)
+    // Back from the only screen leaves the app, for the page the phone showed before it.
+    await page.waitForURL('about:blank')
     expect(await page.content()).not.toContain('138****0004')
     await page.goForward()
     await page.locator('[data-route="pages/login/login"]').waitFor()

@@ -44,7 +44,7 @@ async function backToHub(page: Page): Promise<Locator> {
 }
 
 /** A swipe to the left across the carousel, as a finger makes it. */
-async function swipeLeft(page: Page, swipe: Locator) {
+async function swipeLeft(swipe: Locator) {
   await swipe.evaluate((element) => {
     const box = element.getBoundingClientRect()
     const y = box.top + box.height / 2
@@ -56,7 +56,8 @@ async function swipeLeft(page: Page, swipe: Locator) {
     for (let x = box.right - 40; x > box.left + 20; x -= 40) fire('touchmove', x)
     fire('touchend', box.left + 20)
   })
-  await page.waitForTimeout(600)
+  // The track slides on to the next picture.
+  await swipe.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)))
 }
 
 /** A camera picture of 4000×3000 as a JPEG, well over what the server keeps. */
@@ -196,8 +197,9 @@ describe('assessment lines, remark and photos', () => {
       await photos.getByText('1/3').waitFor()
       await p.shot('68-photos')
       const carousel = photos.locator('.van-swipe__track')
-      await swipeLeft(page, carousel)
-      await swipeLeft(page, carousel)
+      await swipeLeft(carousel)
+      await photos.getByText('2/3').waitFor()
+      await swipeLeft(carousel)
       await photos.getByText('3/3').waitFor()
       const before = db.prepare('SELECT photo_id FROM work_order_photos WHERE title_id = ? ORDER BY photo_id').pluck().all(titleId)
       await photos.getByRole('button', { name: '删除' }).click()

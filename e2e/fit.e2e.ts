@@ -104,12 +104,15 @@ describe('installed on the phone', () => {
     await p.page.getByRole('button', { name: '是' }).click()
     await p.page.locator('[data-route="pages/download/download"]').waitFor()
     const restarted = p.page.waitForEvent('load')
+    const versionChecked = p.page.waitForResponse((response) => response.url().endsWith('/v1/version/new'))
     await p.page.getByRole('button', { name: '下载' }).click()
     await restarted
     await p.page.locator(HOME).waitFor()
     const loaded = await p.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
     expect(loaded.some((url) => url.endsWith(`/assets/${newCode}`))).toBe(true)
-    await p.page.waitForTimeout(1000)
+    // The new start asks for the release once; a frame after its answer, a dialog it called for would be there.
+    await (await versionChecked).finished()
+    await p.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
     expect(await p.page.getByText('确认下载更新').isVisible()).toBe(false)
     await p.context.close()
   })

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import { connect, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export const OUTPUT = 'e2e/output'
 export const PHONE = { width: 375, height: 667 }
@@ -42,7 +42,20 @@ export interface BackEndOptions {
   requestLog?: 'kept' | 'dropped'
 }
 
-export async function startBackEnd(env: Record<string, string> = {}, { requestLog = 'kept' }: BackEndOptions = {}): Promise<BackEnd> {
+/** A journey's back end. Journeys run side by side, so a port found free may be taken before the server binds it: then the start is tried again on other ports. */
+export async function startBackEnd(env: Record<string, string> = {}, options: BackEndOptions = {}): Promise<BackEnd> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePorts(env, options)
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt === 5) throw error
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function startOnFreePorts(env: Record<string, string>, { requestLog = 'kept' }: BackEndOptions): Promise<BackEnd> {
   const [login, user1, user2, message] = await Promise.all([freePort(), freePort(), freePort(), freePort()])
   const dir = mkdtempSync(join(tmpdir(), 'yq-e2e-'))
   let output = ''
@@ -64,7 +77,11 @@ export async function startBackEnd(env: Record<string, string> = {}, { requestLo
   child.stderr!.on('data', (chunk) => (output += chunk))
   const url = `http://127.0.0.1:${login}/`
   for (let tries = 0; ; tries++) {
-    if (child.exitCode !== null) throw new Error(`back end exited:\n${output}`)
+    if (child.exitCode !== null) {
+      rmSync(dir, { recursive: true, force: true })
+      if (output.includes('EADDRINUSE')) throw new PortTakenError(output)
+      throw new Error(`back end exited:\n${output}`)
+    }
     const up = await fetch(`${url}config.json`).then((r) => r.ok, () => false)
     if (up) break
     if (tries > 600) throw new Error(`back end did not start:\n${output}`)
@@ -209,4 +226,10 @@ export async function signInByAccount(phone: Phone, account: string, password: s
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator('[data-route="pages/home/home"]').waitFor()
+}
+
+/** Taps an option of a picker column and waits until the column has taken it. */
+export async function chooseOption(option: Locator): Promise<void> {
+  await option.click()
+  await option.and(option.page().locator('.van-picker-column__item--selected')).waitFor()
 }

@@ -1,7 +1,7 @@
 // Steps a journey takes on the phone's screens, shared by the journeys that use them.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { top } from './harness'
+import { chooseOption, top } from './harness'
 
 /** The screen of a route name while it is on top. */
 export const screenOf = (page: Page, name: string): Locator => page.locator(`.app__page:visible[data-route="pages/${name}/${name}"]`)
@@ -30,8 +30,7 @@ export async function openFunction(page: Page, group: string, key: string, name:
 export async function pick(page: Page, label: string, option: RegExp | string): Promise<void> {
   await top(page).locator('.van-field', { hasText: label }).first().click()
   const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await page.waitForTimeout(400)
+  await chooseOption(popup.locator('.van-picker-column__item', { hasText: option }).first())
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }

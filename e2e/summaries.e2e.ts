@@ -1,7 +1,7 @@
 // The summary screens of the data analysis group, as the demo leader and as a department head.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { chooseOption, newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
 
 const PASSWORD = 'summaries-pass'
 
@@ -77,8 +77,8 @@ async function drillDown(page: Page, list: Locator, subPage: string, column: num
     const row = list.locator(`.summary-tree__row--level${level}`).filter({ hasNotText: '本部' }).first()
     const figure = await amount(row.locator('span').nth(column))
     await row.click()
-    if (await screen(page, subPage).isVisible()) return figure
-    await page.waitForTimeout(200)
+    // A tap either opens the sub-screen or unfolds the row's children.
+    await screen(page, subPage).or(list.locator(`.summary-tree__row--level${level + 1}`)).filter({ visible: true }).first().waitFor()
     if (await screen(page, subPage).isVisible()) return figure
   }
   throw new Error(`no row opened ${subPage}`)
@@ -140,8 +140,7 @@ describe('summaries of the demo leader', () => {
     const before = await field.inputValue()
     await field.click()
     const popup = page.locator('.van-popup--bottom:visible')
-    await popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(1).click()
-    await page.waitForTimeout(400)
+    await chooseOption(popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').nth(1))
     await popup.locator('.van-picker__confirm').click()
     await popup.waitFor({ state: 'hidden' })
     await expect.poll(() => field.inputValue()).not.toBe(before)

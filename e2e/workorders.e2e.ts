@@ -2,7 +2,8 @@
 import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { chooseOption, newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { pick } from './steps'
 
 const PASSWORD = 'orders-pass'
 
@@ -42,16 +43,6 @@ async function openFunction(page: Page, group: string, key: string, route: strin
   await top(page).locator(`[data-key="${key}"]`).click()
   await page.locator(`[data-route="${route}"]`).waitFor()
   return top(page)
-}
-
-/** Opens the picker of a field and confirms the option whose text matches. */
-async function pick(page: Page, label: string, option: RegExp | string) {
-  await top(page).locator('.van-field', { hasText: label }).first().click()
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await page.waitForTimeout(400)
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
 }
 
 async function createOrder(p: Phone, kind: '采煤' | '掘进', shot: string): Promise<string> {
@@ -155,8 +146,7 @@ describe('work orders', () => {
       const yesterday = new Date(Date.now() - 86_400_000)
       const columns = page.locator('.van-popup--bottom:visible .van-picker-column')
       for (const [column, value] of [[0, yesterday.getFullYear()], [1, yesterday.getMonth() + 1], [2, yesterday.getDate()]] as const) {
-        await columns.nth(column).locator('.van-picker-column__item').getByText(String(value).padStart(2, '0'), { exact: true }).click()
-        await page.waitForTimeout(300)
+        await chooseOption(columns.nth(column).locator('.van-picker-column__item', { has: page.getByText(String(value).padStart(2, '0'), { exact: true }) }))
       }
       await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
       const [rejected] = await listOf('49-audit-list-day-before')
