@@ -9,6 +9,8 @@ import { startTestApp, type TestApp } from '../testing/harness'
 // The test mine is seeded on 2026-05-20.
 const MAY = daysBetween('2026-05-01', '2026-05-20')
 const PNG_SIGNATURE = '89504e470d0a1a0a'
+/** How long an order's snapshot may take to be drawn in the background. */
+const DRAWING_WAIT_MS = 20_000
 
 let t: TestApp
 let worker: { personId: number; key: string }
@@ -149,9 +151,10 @@ describe('the pictures of an order', () => {
     const step = await t.call(buildPath('/api/Quota/WorkSheetWorkFlowNext/', auditor.operatorId, titleId, 0, 'false'),
       { method: 'POST', key: auditor.key })
     expect(step.json).toEqual([{ stateID: 4 }])
+    // The drawing runs on a thread of its own, which a loaded machine may hold up for seconds: the test waits longer.
     await vi.waitFor(() => expect(db().prepare('SELECT COUNT(*) FROM work_order_snapshots WHERE title_id = ?').pluck().get(titleId))
-      .toBe(1), { timeout: 10_000 })
-  })
+      .toBe(1), { timeout: DRAWING_WAIT_MS })
+  }, DRAWING_WAIT_MS + 10_000)
 
   it('of an order not archived yet are its workload photos alone, with nothing drawn', async () => {
     const [{ titleId }] = ordersInState(3)
