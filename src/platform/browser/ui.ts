@@ -28,7 +28,10 @@ function showMessage(title: string, icon: ToastIcon, duration: number): OnShow {
   }
   const id = message.id + 1
   Object.assign(message, { id, show: true, text: title, type: TOAST_TYPE[icon], duration })
-  return { close: () => void (message.id === id && (message.show = false)) }
+  const close = () => void (message.id === id && (message.show = false))
+  // A toast that mounts already shown starts no timer of its own, and each message mounts a new one.
+  if (duration > 0) setTimeout(close, duration)
+  return { close }
 }
 
 const toasts = toastUi({
