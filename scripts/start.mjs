@@ -4,6 +4,6 @@ import { ensureDependencies, run } from './ensure-deps.mjs'
 
 ensureDependencies()
 run('npx vite build --logLevel warn')
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' })
+const server = spawn('npm', ['run', '--silent', 'serve'], { stdio: 'inherit' })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))
