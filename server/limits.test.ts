@@ -4,6 +4,7 @@ import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../src/core/path'
+import { PUSH_STREAM_LIMITS } from './services/pushHub'
 import { newSessionKey, startTestApp, TEST_PASSWORD, type TestApp } from './testing/harness'
 
 let clientDir: string
@@ -76,6 +77,32 @@ describe('connections', () => {
       expect((await t.call('/', { from: '127.0.0.3' })).status).toBe(200)
     } finally {
       for (const socket of floods.flat()) socket.destroy()
+    }
+  })
+})
+
+describe('push streams', () => {
+  let t: TestApp
+  beforeAll(async () => { t = await startTestApp() })
+  afterAll(async () => { await t.close() })
+
+  it('of one person are a few at once: a new one ends the oldest, the newer ones stay open', async () => {
+    const { personId, key } = await t.signInByAccount('leader')
+    const controller = new AbortController()
+    const open = async () => {
+      const response = await fetch(`${t.servers.messageUrl}/v1/push/${personId}`, { headers: { authorization: `Bearer ${key}` }, signal: controller.signal })
+      const reader = response.body!.getReader()
+      await reader.read()
+      return reader
+    }
+    try {
+      const streams = []
+      for (let i = 0; i <= PUSH_STREAM_LIMITS.perAlias; i++) streams.push(await open())
+      expect((await streams[0].read()).done).toBe(true)
+      const delivered = t.servers.push.notify(String(personId), { title: 't', content: 'c', extras: { type: '1', time: '' } })
+      expect(delivered).toBe(PUSH_STREAM_LIMITS.perAlias)
+    } finally {
+      controller.abort()
     }
   })
 })

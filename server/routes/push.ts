@@ -2,6 +2,8 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { pathSchema, textParam } from '../http/schemas'
+import { httpError } from '../plugins/httpErrors'
+import type { PushNotification } from '../services/pushHub'
 import { RIGHTS } from '../services/rights'
 
 /**
@@ -20,8 +22,14 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     config: { serves: 'person', param: 'alias', right: RIGHTS.none },
     schema: { params: pathSchema({ alias: textParam(20) }) },
   }, (request, reply) => {
-    reply.hijack()
     const response = reply.raw
+    const unsubscribe = ctx.push.subscribe(request.params.alias, {
+      deliver: (notification: PushNotification) => response.write(`data: ${JSON.stringify(notification)}\n\n`),
+      end: () => response.end(),
+    })
+    // The server holds as many streams as it may; the phone's plugin tries again later.
+    if (!unsubscribe) throw httpError(503)
+    reply.hijack()
     // The stream is quiet between heartbeats by design: the server's idle time-out is not for it.
     request.raw.socket.setTimeout(0)
     // The reply is taken over, so the headers set so far (the CORS ones) are written here.
@@ -33,10 +41,6 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     })
     response.write(': connected\n\n')
     open.add(response)
-    const unsubscribe = ctx.push.subscribe(request.params.alias, {
-      deliver: (notification) => response.write(`data: ${JSON.stringify(notification)}\n\n`),
-      end: () => response.end(),
-    })
     const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), ctx.settings.pushHeartbeatMs)
     response.on('close', () => {
       clearInterval(heartbeat)
