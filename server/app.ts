@@ -141,6 +141,7 @@ const MAX_PARAM_LENGTH = 13_000
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
 interface AppOptions {
+  clock: Clock
   logStream: NodeJS.WritableStream | undefined
   headers: SecurityHeaderOptions
   connections: ConnectionBounds
@@ -179,7 +180,7 @@ function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit
     const { serves, param, right } = route.config ?? {}
     for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: serves === undefined, serves, param, right })
   })
-  installPathParams(app)
+  installPathParams(app, options.clock)
   installAccessLog(app, logStream)
   installErrorReplies(app)
   installSecurityHeaders(app, headers)
@@ -253,7 +254,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     if (!routes.some((known) => known.role === role && known.method === route.method && known.url === route.url)) routes.push({ role, ...route })
   }
 
-  const appOptions: AppOptions = { logStream: options.logStream, headers, connections: options.connectionLimits ?? CONNECTION_LIMITS }
+  const appOptions: AppOptions = { clock, logStream: options.logStream, headers, connections: options.connectionLimits ?? CONNECTION_LIMITS }
   const login = createApp(appOptions, API_BODY_LIMIT, collect('login'))
   installCors(login, ctx.allowedOrigins)
   checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute,

@@ -26,3 +26,13 @@ describe('path values over real HTTP', () => {
     }), { numRuns: 300 })
   })
 })
+
+describe('numbers in a path', () => {
+  it('without the shared decimal schema stop the route from starting, since the schema alone takes "0x10"', async () => {
+    const loose = Fastify()
+    installPathParams(loose)
+    const register = () => loose.get('/loose/:n', { schema: { params: { type: 'object', properties: { n: { type: 'number' } } } } }, async () => 'x')
+    expect(register).toThrow(/needs the shared decimal schema/)
+    await loose.close()
+  })
+})

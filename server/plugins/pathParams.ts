@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions, preValidationHookHandler } from 'fastify'
+import { systemClock, type Clock } from '../clock'
+import { textRuleOf, type TextRule } from '../http/schemas'
 import { httpError } from './httpErrors'
 
 /**
@@ -22,16 +24,27 @@ function splitPathValues(rawSegment: string): string[] | null {
   }
 }
 
-// The schema would coerce "Infinity", "0x10", " 7" or "+1011" to numbers; a number in a path is digits only.
-const DIGITS = /^\d+$/
+// The schema would coerce "Infinity", "0x10", " 7" or "+1011" to numbers; an integer without a rule of its own
+// (a state, a flag) is digits only.
+const DIGITS = /^\d{1,10}$/
+const digitsOnly: TextRule = (text) => DIGITS.test(text)
 
-/** The path parameters that the route's schema declares as integers. */
-function integerParams(route: RouteOptions): Set<string> {
+/**
+ * The text rule of each path parameter: its schema's own, digits for an integer. A number without a rule would be
+ * coerced from any form JavaScript reads, so a route that declares one does not start.
+ */
+function textRules(route: RouteOptions): Map<string, TextRule> {
   const properties = (route.schema?.params as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {}
-  return new Set(Object.entries(properties).filter(([, schema]) => schema.type === 'integer').map(([name]) => name))
+  const rules = new Map<string, TextRule>()
+  for (const [name, schema] of Object.entries(properties)) {
+    const rule = textRuleOf(schema) ?? (schema.type === 'integer' ? digitsOnly : undefined)
+    if (schema.type === 'number' && !rule) throw new Error(`${route.url}: the number ${name} needs the shared decimal schema`)
+    if (rule) rules.set(name, rule)
+  }
+  return rules
 }
 
-function readParams(request: FastifyRequest, prefix: string, pieces: string[], integers: Set<string>): Record<string, string> {
+function readParams(request: FastifyRequest, prefix: string, pieces: string[], rules: Map<string, TextRule>, now: number): Record<string, string> {
   const rawPath = (request.raw.url ?? '').split('?')[0]
   if (!rawPath.startsWith(prefix)) throw httpError(404)
   const values = splitPathValues(rawPath.slice(prefix.length))
@@ -44,7 +57,8 @@ function readParams(request: FastifyRequest, prefix: string, pieces: string[], i
       return
     }
     const name = piece.slice(1)
-    if (integers.has(name) && !DIGITS.test(values[i])) throw httpError(400)
+    const rule = rules.get(name)
+    if (rule && !rule(values[i], now)) throw httpError(400)
     params[name] = values[i]
   })
   return params
@@ -54,14 +68,14 @@ function appendHook<T>(existing: T | T[] | undefined, hook: T): T[] {
   return [hook, ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])]
 }
 
-export function installPathParams(app: FastifyInstance): void {
+export function installPathParams(app: FastifyInstance, clock: Clock = systemClock): void {
   app.addHook('onRoute', (route: RouteOptions) => {
     const template = parsePathTemplate(route.url ?? '')
     if (!template) return
-    const integers = integerParams(route)
+    const rules = textRules(route)
     const parse: preValidationHookHandler = (request, _reply, done) => {
       try {
-        request.params = readParams(request, template.prefix, template.pieces, integers)
+        request.params = readParams(request, template.prefix, template.pieces, rules, clock.now())
         done()
       } catch (error) {
         done(error as Error)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
+import { decimalText, idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
 import { yuanToFen } from '../money'
 import { RIGHTS } from '../services/rights'
 
@@ -16,7 +16,7 @@ export interface CountRecord {
 }
 
 /** A non-zero amount in yuan, negative or positive, with at most two decimals, as the phone's amount input sends it. */
-const amountParam = { type: 'string', pattern: '^-?\\d{1,7}(\\.\\d{1,2})?$' } as const
+const amountParam = decimalText({ whole: 7, places: 2, signed: true })
 const createSource = { type: 'string', enum: ['Android', 'ExMb'] } as const
 
 /** The assessment catalogue and an order's assessment lines. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context'
 import { PROCESS_KINDS, type ProcessKind } from '../db/repositories/orderContents'
-import { idParam, integer, listReply, pathSchema, number, resultReply, text, textParam } from '../http/schemas'
+import { decimalText, idParam, integer, listReply, pathSchema, number, resultReply, text, textParam } from '../http/schemas'
 import { fenToYuan } from '../money'
-import { AMOUNT, SIGNED_AMOUNT, amountToFen, type ShareChange, type ShareOutcome } from '../services/incomeShares'
+import { amountToFen, type ShareChange, type ShareOutcome } from '../services/incomeShares'
 import { RIGHTS } from '../services/rights'
 
 export interface CandidateRecord {
@@ -42,8 +42,9 @@ const createSource = textParam(20)
 const candidateFields = { name: text, employeeID: integer, fullOrgName: text, typeOfWork: text }
 
 interface ShareParams { titleID: number; processID: number; amount: string; personId: number; createSource: string }
-const sharePath = (amount: string) =>
-  pathSchema({ titleID: idParam, processID: idParam, amount: { type: 'string', pattern: amount }, personId: idParam, createSource })
+const sharePath = (signed: boolean) => pathSchema({
+  titleID: idParam, processID: idParam, amount: decimalText({ whole: 9, places: 2, signed }), personId: idParam, createSource,
+})
 
 const shareChange = (p: ShareParams): ShareChange =>
   ({ titleId: p.titleID, processId: p.processID, personId: p.personId, amountFen: amountToFen(p.amount), source: p.createSource })
@@ -83,14 +84,14 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: ShareParams }>('/api/Quota/AddWorkSheetPerson/:titleID&:processID&:amount&:personId&:createSource', {
     config: fillingOrder,
-    schema: { params: sharePath(AMOUNT), response: resultReply },
+    schema: { params: sharePath(false), response: resultReply },
   }, async (request, reply) => {
     return answer(reply, rules.setProcessShare(shareChange(request.params)))
   })
 
   app.post<{ Params: ShareParams }>('/api/Quota/addWorkSheetPersonDeduction/:titleID&:processID&:amount&:personId&:createSource', {
     config: fillingOrder,
-    schema: { params: sharePath(SIGNED_AMOUNT), response: resultReply },
+    schema: { params: sharePath(true), response: resultReply },
   }, async (request, reply) => {
     return answer(reply, rules.setAssessmentShare(shareChange(request.params)))
   })
@@ -135,7 +136,7 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/Quota/AddWorkSheetSupportPerson/:titleID&:personId&:processValue&:createSource', {
       config: fillingOrder,
       schema: {
-        params: pathSchema({ titleID: idParam, personId: idParam, processValue: { type: 'string', pattern: AMOUNT }, createSource }),
+        params: pathSchema({ titleID: idParam, personId: idParam, processValue: decimalText({ whole: 9, places: 2, signed: false }), createSource }),
         response: resultReply,
       },
     }, async (request, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context'
-import { QUANTITY_PATTERN, type LineChange } from '../db/repositories/orderLines'
-import { idParam, integer, listReply, number, pathSchema, resultReply, text } from '../http/schemas'
+import type { LineChange } from '../db/repositories/orderLines'
+import { decimalText, idParam, integer, listReply, number, pathSchema, resultReply, text } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { RIGHTS } from '../services/rights'
 
@@ -29,9 +29,9 @@ export interface CountRecord {
 }
 
 const monthParam = { type: 'string', pattern: '^\\d{4}(0[1-9]|1[0-2])$' } as const
-const quantityParam = { type: 'string', pattern: QUANTITY_PATTERN } as const
+const quantityParam = decimalText({ whole: 9, places: 9, signed: false })
 /** A price or an amount the phone sends along; the server prices from its own catalogue. */
-const amountParam = { type: 'string', pattern: '^-?\\d{1,12}(\\.\\d{1,12})?$' } as const
+const amountParam = decimalText({ whole: 12, places: 12, signed: true })
 const sourceParam = { type: 'string', enum: ['Android', 'ExMb'] } as const
 
 const REFUSAL: Record<Exclude<LineChange, 'done'>, number> = { unknown: 404, duplicate: 409, unpriced: 409, belowShares: 409 }

@@ -4,7 +4,7 @@ import type {
 } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
-import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
+import { dayParam, idParam, integer, listReply, number, pathSchema, text, workDayParam } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { refuse } from '../http/refusals'
 import { RIGHTS } from '../services/rights'
@@ -62,7 +62,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<Answer>('/api/Quota/PostWorkSheetPersonAgreeByTitleID/:personId&:date&:isAgree&:titleID', {
     config: personOnly,
     schema: {
-      params: pathSchema({ personId: idParam, date: dayParam, isAgree: { type: 'integer', enum: [0, 1] }, titleID: idParam }),
+      params: pathSchema({ personId: idParam, date: workDayParam, isAgree: { type: 'integer', enum: [0, 1] }, titleID: idParam }),
       response: agreementReply,
     },
   }, async (request, reply) => {

@@ -4,7 +4,9 @@ import { formatTime } from '../dates'
 import type { Survey, WorkOrderRow } from '../db/repositories/workOrders'
 import { keptReplies } from '../http/keptReplies'
 import { refuse } from '../http/refusals'
-import { anyId, dayParam, idParam, integer, listReply, number, pathSchema, resultReply, text, textParam } from '../http/schemas'
+import {
+  anyId, dayParam, decimalNumber, idParam, integer, listReply, number, pathSchema, resultReply, text, textParam, workDayParam,
+} from '../http/schemas'
 import { fenToYuan } from '../money'
 import { listedStates, type StepMode } from '../services/workflow'
 import { RIGHTS } from '../services/rights'
@@ -94,8 +96,9 @@ function orderRecord(row: WorkOrderRow): WorkOrderRecord {
   }
 }
 
-// Outputs, survey points and advances as typed on the phone: at most nine characters, an advance may be negative.
-const measure = { type: 'number', minimum: -999_999_999, maximum: 999_999_999 } as const
+// Outputs, survey points and advances as the phone sends them: nine digits typed, two decimals after formatting;
+// an advance may be negative.
+const measure = decimalNumber({ whole: 9, places: 2, signed: true })
 const flagParam = { type: 'string', enum: ['true', 'false'] } as const
 const anyState = { type: 'integer', minimum: 0, maximum: 6 } as const
 /** Everything a title may be filtered by: the percent sign alone stands for every title. */
@@ -139,7 +142,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     config: { serves: 'reach', param: 'deptID', right: RIGHTS.create },
     schema: {
       params: pathSchema({
-        workTypeID: idParam, title: textParam(200), deptID: textParam(20), classID: idParam, vdate: dayParam, isCheck: flagParam,
+        workTypeID: idParam, title: textParam(200), deptID: textParam(20), classID: idParam, vdate: workDayParam, isCheck: flagParam,
         siteID: idParam, rockType: textParam(20), workClassID: idParam, coalOutput: measure, teamID: idParam,
         deptType: textParam(20), jiedian1: measure, jiaodian1: measure, shijin1: measure, jiedian2: measure, jiaodian2: measure,
         shijin2: measure, createSource: { type: 'string', enum: ['Android', 'ExMb'] },

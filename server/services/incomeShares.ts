@@ -1,10 +1,6 @@
 import type { Db } from '../db/database'
 import type { IncomeShareRepository } from '../db/repositories/incomeShares'
 
-/** A share or support amount as the client writes it: digits with at most two decimals, a sign where it may carry one. */
-export const SIGNED_AMOUNT = '^-?\\d{1,9}(\\.\\d{1,2})?$'
-export const AMOUNT = '^\\d{1,9}(\\.\\d{1,2})?$'
-
 /** The amount text in fen, exactly: "12.3" is 1230, "-0.05" is -5. */
 export function amountToFen(text: string): number {
   const negative = text.startsWith('-')

@@ -24,9 +24,6 @@ export interface MaterialOfferRow {
 
 export type LineChange = 'done' | 'unknown' | 'duplicate' | 'unpriced' | 'belowShares'
 
-/** A quantity as the client sends it: digits with an optional decimal part; no sign, exponent or full-width digits. */
-export const QUANTITY_PATTERN = '^\\d{1,9}(\\.\\d{1,9})?$'
-
 /** quantity × unit price in fen, exactly, rounded half up to the fen; the quantity as its decimal text. */
 export function amountFen(quantity: string, unitPriceFen: number): number {
   const [whole, fraction = ''] = quantity.split('.')
