@@ -34,6 +34,7 @@ export const unavailable = () => httpError(503)
  */
 export function createThreadPool(options: ThreadPoolOptions): ThreadPool {
   let pool: Piscina | undefined
+  let closing = false
   const pending = new Map<Piscina, Set<(error: Error) => void>>()
 
   const retire = (broken: Piscina, error: unknown) => {
@@ -63,7 +64,7 @@ export function createThreadPool(options: ThreadPoolOptions): ThreadPool {
         target.run(task).then(
           (result: T) => resolve(result),
           (error: unknown) => {
-            options.onError?.(error)
+            if (!closing) options.onError?.(error)
             reject(unavailable())
           },
         ).finally(() => waiting.delete(reject))
@@ -73,6 +74,7 @@ export function createThreadPool(options: ThreadPoolOptions): ThreadPool {
       return pool?.queueSize ?? 0
     },
     async close() {
+      closing = true
       const open = pool
       pool = undefined
       await open?.destroy()
