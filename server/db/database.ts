@@ -35,12 +35,22 @@ export function migrate(db: Db): string[] {
   const pending = readdirSync(MIGRATIONS_DIR)
     .filter((file) => file.endsWith('.sql') && !applied.has(file))
     .sort()
-  for (const file of pending) {
-    const sql = readFileSync(MIGRATIONS_DIR + file, 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(file)
-    })()
+  // A migration may rebuild a table that others refer to, which foreign keys would forbid (or cascade into) on the
+  // way: they are off while it runs, and the result must hold them all before it is committed.
+  const foreignKeys = db.pragma('foreign_keys', { simple: true })
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (const file of pending) {
+      const sql = readFileSync(MIGRATIONS_DIR + file, 'utf8')
+      db.transaction(() => {
+        db.exec(sql)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length) throw new Error(`${file} leaves ${broken.length} rows that refer to nothing`)
+        record.run(file)
+      })()
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)
   }
   return pending
 }
