@@ -1,6 +1,6 @@
 // npm run audit: the security suite. Starts the reference back end on free ports with a fresh demo mine, probes it
 // as an attacker would and prints what it measured; exits 1 when a figure is not what it must be.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { Writable } from 'node:stream'
@@ -20,6 +20,7 @@ import { LOW_SCRYPT_COST, seedTestDatabase, TEST_PASSWORD } from '../server/test
 import { fillPassingContent } from '../server/testing/orderContent'
 import { sampleValues } from '../server/testing/samples'
 import { typedText } from '../server/testing/typedText'
+import { boundFigures } from './auditBounds'
 
 interface Figure {
   figure: string
@@ -431,6 +432,19 @@ async function hashingFlood(dbPath: string, figures: Figure[]): Promise<void> {
   }
 }
 
+/** What one caller can make the back end hold: connections, slow requests, photos, streams, input forms. */
+async function boundsOfOneCaller(dir: string, figures: Figure[]): Promise<void> {
+  const seeded = join(dir, 'bounds.db')
+  await seedTestDatabase(seeded)
+  let copies = 0
+  const freshMine = async () => {
+    const copy = join(dir, `bounds-${++copies}.db`)
+    copyFileSync(seeded, copy)
+    return copy
+  }
+  figures.push(...await boundFigures(freshMine, CLIENT_DIR))
+}
+
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'yanqing-audit-'))
   const figures: Figure[] = []
@@ -453,6 +467,7 @@ async function main(): Promise<number> {
     await lockOut(target, figures)
     secretsFound(target, figures)
     await hashingFlood(floodPath, figures)
+    await boundsOfOneCaller(dir, figures)
   } finally {
     await target?.servers.close()
     rmSync(dir, { recursive: true, force: true })

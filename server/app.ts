@@ -13,7 +13,7 @@ import { installAccessLog } from './plugins/logging'
 import { installPathParams } from './plugins/pathParams'
 import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } from './plugins/securityHeaders'
 import { installSessionCheck, type Serves } from './plugins/session'
-import { CONNECTION_LIMITS, connectionOptions, limitConnections, type ConnectionBounds } from './http/connectionLimits'
+import { CONNECTION_LIMITS, connectionOptions, limitConnections, type ConnectionBounds, type OpenConnections } from './http/connectionLimits'
 import { releaseOf } from './release'
 import type { Right } from './services/rights'
 import { FILLABLE_STATES, workflowState } from './services/workflow'
@@ -118,6 +118,8 @@ export interface RunningServers {
   seededNow: boolean
   /** Raise a push notification to an alias (a person's id as text) with `push.notify`. */
   push: PushHub
+  /** Connections the servers hold open now from one client address, all bases together. */
+  openConnections: OpenConnections
   close(): Promise<void>
 }
 
@@ -147,7 +149,8 @@ interface AppOptions {
   connections: ConnectionBounds
 }
 
-function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit<ServedRoute, 'role'>) => void): FastifyInstance {
+function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit<ServedRoute, 'role'>) => void,
+  onOpenConnections: (count: OpenConnections) => void): FastifyInstance {
   const { logStream, headers } = options
   const app = Fastify({
     ...connectionOptions,
@@ -167,7 +170,7 @@ function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit
     exposeHeadRoutes: false,
     forceCloseConnections: true,
   })
-  limitConnections(app.server, options.connections)
+  onOpenConnections(limitConnections(app.server, options.connections))
   // The client sends "content-type: application/json" also on POSTs without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
@@ -255,7 +258,9 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   }
 
   const appOptions: AppOptions = { clock, logStream: options.logStream, headers, connections: options.connectionLimits ?? CONNECTION_LIMITS }
-  const login = createApp(appOptions, API_BODY_LIMIT, collect('login'))
+  const counters: OpenConnections[] = []
+  const counted = (count: OpenConnections) => counters.push(count)
+  const login = createApp(appOptions, API_BODY_LIMIT, collect('login'), counted)
   installCors(login, ctx.allowedOrigins)
   checkedScope(login, ctx, [portDiscoveryRoutes, portraitRoutes, clientConfigRoute,
     photoUploadRoutes])
@@ -263,7 +268,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
 
   const userPorts = options.userPorts ?? DEFAULTS.userPorts
   const users = userPorts.map(() => {
-    const app = createApp(appOptions, API_BODY_LIMIT, collect('user'))
+    const app = createApp(appOptions, API_BODY_LIMIT, collect('user'), counted)
     installCors(app, ctx.allowedOrigins)
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
@@ -272,7 +277,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     return app
   })
 
-  const message = createApp(appOptions, MESSAGE_BODY_LIMIT, collect('message'))
+  const message = createApp(appOptions, MESSAGE_BODY_LIMIT, collect('message'), counted)
   installCors(message, ctx.allowedOrigins)
   checkedScope(message, ctx, [versionRoutes, messageRoutes, pushRoutes])
 
@@ -303,6 +308,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     ports: { login: ctx.ports.login, user: [...ctx.ports.user], message: ctx.ports.message },
     db,
     push: ctx.push,
+    openConnections: (address) => counters.reduce((total, count) => total + count(address), 0),
     async close() {
       await Promise.all(apps.map((app) => app.close()))
       await hasher.close()

@@ -12,10 +12,14 @@ export const CONNECTION_LIMITS = {
   perServer: 4000,
   /** Open connections of one server from one client address. */
   perAddress: 1000,
-  /** A connection that sends nothing and receives nothing for this long is closed (push streams carry a heartbeat). */
-  idleMs: 30_000,
+  /**
+   * A connection that sends nothing and receives nothing for this long is closed (push streams are exempt; they carry
+   * a heartbeat). It must be shorter than `headersMs`: node stops timing a connection that never sent a byte once its
+   * headers' time has passed, and closes it by neither.
+   */
+  idleMs: 15_000,
   /** The headers of a request must have arrived within this time. */
-  headersMs: 10_000,
+  headersMs: 20_000,
   /** A request must have arrived whole within this time: the phone gives up on a call after 60 s. */
   requestMs: 60_000,
   /** A kept-alive connection waits this long for its next request. */
@@ -44,8 +48,11 @@ export interface ConnectionBounds {
   perAddress: number
 }
 
+/** The connections a server holds open now, from one client address. */
+export type OpenConnections = (address: string) => number
+
 /** Sets the limits that only the server object takes: open connections in all and from one address. */
-export function limitConnections(server: Server, limits: ConnectionBounds): void {
+export function limitConnections(server: Server, limits: ConnectionBounds): OpenConnections {
   server.maxConnections = limits.perServer
   server.maxHeadersCount = CONNECTION_LIMITS.headerCount
   const open = new Map<string, number>()
@@ -63,4 +70,5 @@ export function limitConnections(server: Server, limits: ConnectionBounds): void
       else open.set(address, left)
     })
   })
+  return (address) => open.get(address) ?? 0
 }

@@ -30,9 +30,9 @@ export function orderPhotoRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/:titleID', {
     config: { serves: 'order', param: 'titleID', right: RIGHTS.none },
     schema: { params: orderPath, response: listReply({ id: integer, photo: text, contentType: text }) },
-  }, async (request, reply) => sendJsonList(reply, ctx.orderNotes.ids(request.params.titleID), (photoId): WorkloadPhotoRecord | undefined => {
+  }, async (request, reply) => sendJsonList(reply, ctx.orderNotes.ids(request.params.titleID), (photoId) => {
     const row = ctx.orderNotes.photo(photoId)
-    return row && { id: row.id, photo: row.bytes.toString('base64'), contentType: row.contentType }
+    return row && { id: row.id, photo: row.bytes, contentType: row.contentType }
   }))
 
   app.post<{ Params: { id: number } }>('/api/Quota/DelWorkSheetWorkloadPhoto/:id', {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type {
-  AgreementRecord, DayAmountRecord, DayOrderRecord, SettlementLineRecord, SnapshotRecord,
+  AgreementRecord, DayAmountRecord, DayOrderRecord, SettlementLineRecord,
 } from '../../src/api/types'
 import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
@@ -75,8 +75,8 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { titleID: number } }>('/api/Analysis/GetWorkSheetTitlePhoto/:titleID', {
     config: { serves: 'orderOrShare', param: 'titleID', right: RIGHTS.none },
     schema: { params: pathSchema({ titleID: idParam }), response: listReply({ photo: text }) },
-  }, async (request, reply) => sendJsonList(reply, await ctx.snapshots.pictures(request.params.titleID), (picture): SnapshotRecord | undefined => {
+  }, async (request, reply) => sendJsonList(reply, await ctx.snapshots.pictures(request.params.titleID), (picture) => {
     const png = picture()
-    return png && { photo: png.toString('base64') }
+    return png && { photo: png }
   }))
 }
