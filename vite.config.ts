@@ -120,7 +120,8 @@ function appShellWorker() {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
-      globIgnores: ['.vite/**', 'sw.js', 'workbox-*.js'],
+      // The spreadsheet writer is large and only an export needs it: it comes over the network then, not at install.
+      globIgnores: ['.vite/**', 'sw.js', 'workbox-*.js', 'assets/workbook-*.js'],
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/v1\//, /^\/static\/htmls\//, /\.json$/],
@@ -140,6 +141,7 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
-    chunkSizeWarningLimit: 600,
+    // The spreadsheet writer, loaded only when a sheet is exported, is the one chunk past 600 kB.
+    chunkSizeWarningLimit: 1000,
   },
 })

@@ -35,7 +35,10 @@ export interface Fake {
   loading: { shown: number; hidden: number }
   device: { quits: number; splashClosed: number; consent: boolean; versionCode: number; installs: Blob[]; download: () => Promise<DownloadResult>
     /** Pictures made smaller, with the limit and quality asked for. */
-    shrinks: { size: number; maxBytes: number; quality: number }[] }
+    shrinks: { size: number; maxBytes: number; quality: number }[]
+    /** Files handed to the downloads; `saveFails` makes the next save fail. */
+    saved: { file: Blob; fileName: string }[]
+    saveFails: boolean }
 }
 
 export const ok = (data: unknown): HttpOutcome => ({ kind: 'reply', status: 200, body: JSON.stringify(data) })
@@ -54,7 +57,7 @@ export function fakeContext(initialStorage: Record<string, string> = {}): Fake {
     toasts: [], modals: [], answers: [], navigations: [], storageWrites: [], requests: [], pushCalls: [], store,
     loading: { shown: 0, hidden: 0 },
     device: { quits: 0, splashClosed: 0, consent: true, versionCode: 127, installs: [], download: async () => ({ statusCode: 200, file: new Blob(['pkg']) }),
-      shrinks: [] },
+      shrinks: [], saved: [], saveFails: false },
     reply: (match: string | RegExp, reply: Reply) => routes.unshift({ match, reply }),
     notify: (event: NotificationEvent) => notificationListeners.forEach((listener) => listener(event)),
   })
@@ -103,6 +106,10 @@ export function fakeContext(initialStorage: Record<string, string> = {}): Fake {
         return fake.device.download()
       },
       installAndRestart: async (file) => void fake.device.installs.push(file),
+      saveFile: async (file, fileName) => {
+        if (fake.device.saveFails) throw new Error('the downloads refused the file')
+        fake.device.saved.push({ file, fileName })
+      },
       // A picture over the limit comes back as one byte less than the limit.
       shrinkImage: async (file, maxBytes, quality) => {
         if (file.size <= maxBytes) return file

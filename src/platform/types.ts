@@ -58,6 +58,8 @@ export interface Device {
   hasConsent(): boolean
   download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult>
   installAndRestart(file: Blob): Promise<void>
+  /** Hands a file made on the phone to the platform's downloads under `fileName`. */
+  saveFile(file: Blob, fileName: string): Promise<void>
   /**
    * A picture that fits in `maxBytes`: the file itself when it already fits, otherwise drawn smaller and encoded
    * as JPEG at `quality` (0–1). A file that is no picture the device can read comes back as it is.

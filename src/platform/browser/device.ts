@@ -17,6 +17,7 @@ export function browserDevice(timeout: () => number): Device {
     hasConsent: () => localStorage.getItem(CONSENT_KEY) === 'agreed',
     // Only an update downloads: its code stays out of the start.
     download: (url, onProgress) => import('./download').then(({ download }) => download(url, onProgress, timeout())),
+    saveFile: (file, fileName) => import('./download').then(({ saveFile }) => saveFile(file, fileName)),
     async installAndRestart(file) {
       // The web app installs a release by loading it afresh from the server, under the release's own worker.
       if (file.size > 0) await import('./appShell').then(({ restartOnNewRelease }) => restartOnNewRelease())

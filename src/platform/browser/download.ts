@@ -26,3 +26,18 @@ export async function download(url: string, onProgress: (percent: number) => voi
     limit.clear()
   }
 }
+
+/** How long the browser is given to read a saved file before its address is let go. */
+const SAVE_GRACE_MS = 60_000
+
+/** Saves a file made on the phone through the browser's own downloads. */
+export async function saveFile(file: Blob, fileName: string): Promise<void> {
+  const url = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  document.body.append(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), SAVE_GRACE_MS)
+}

@@ -107,6 +107,8 @@ export function select(roots: DeptTreeNode[], position: readonly number[], setti
   return { text: settings.fieldShows === 'path' ? named.map(nameOf).join('·') : nameOf(decider), deptId }
 }
 
+const ownName = (roots: DeptTreeNode[], position: readonly number[]) => select(roots, position, { fieldShows: 'name' })?.text ?? ''
+
 interface PickerHost {
   onDeptConfirmed?: () => unknown
 }
@@ -118,6 +120,8 @@ export function deptPickerPart(settings: PickerSettings = { fieldShows: 'path' }
       deptValueData: [] as Columns,
       value: [] as number[],
       deptValue: '',
+      /** the chosen node's own name, which a sheet's heading gives for the figures below it */
+      deptName: '',
       deptId: 0 as Id,
       pickerShow: false,
     }),
@@ -130,6 +134,7 @@ export function deptPickerPart(settings: PickerSettings = { fieldShows: 'path' }
         this.deptValueData = initialColumns(roots)
         this.value = [0, 0, 0, 0]
         this.deptValue = chosen.text
+        this.deptName = ownName(roots, this.value)
         this.deptId = chosen.deptId
       },
       pickerOpen() {
@@ -149,6 +154,7 @@ export function deptPickerPart(settings: PickerSettings = { fieldShows: 'path' }
           const chosen = select(this.deptData, this.value, settings)
           if (chosen) {
             this.deptValue = chosen.text
+            this.deptName = ownName(this.deptData, this.value)
             this.deptId = chosen.deptId
           }
           await (this as PickerHost).onDeptConfirmed?.()

@@ -19,7 +19,7 @@ import { definePart } from '../../platform/screen'
 
 export const UNIT_TOTAL = '单位合计'
 const UNIT_ID = 1
-const DEEPEST = 3
+export const DEEPEST = 3
 
 export interface TreeColumn {
   field: string

@@ -1,12 +1,17 @@
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
+import { deptLine, periodLine } from '../../../core/sheet'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { monthMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
 import { asIs, deptItemOf, summaryTreePart, type SummaryRow } from '../summaryTree'
+import { treeSheet } from '../treeSheet'
+
+export const CAPTIONS = ['部门', '出勤人数', '入井']
 
 export default defineScreen({
-  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'cqhj', format: asIs }, { field: 'rjhj', format: asIs }] })],
+  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'cqhj', format: asIs }, { field: 'rjhj', format: asIs }] }), sheetExportPart()],
   state: () => ({ personId: '', date: '', reads: latestReply() }),
 
   onLoad(query) {
@@ -20,6 +25,9 @@ export default defineScreen({
   },
 
   actions: {
+    sheet() {
+      return treeSheet(SCREENS.monthsummary, [deptLine(this.deptName), periodLine(this.date)], CAPTIONS, this.itemData)
+    },
     async chooseMonth(month: string) {
       this.date = month
       await this.getkqParseDeptSystemSum()

@@ -1,8 +1,10 @@
 import type { AttendancePersonRecord } from '../../../api/types'
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
+import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { monthMode, monthParam } from '../dateModes'
 import { sumsOf } from '../summaryTree'
 
@@ -41,7 +43,11 @@ export function departmentRow(deptName: string, records: readonly AttendancePers
   return { deptName, cqhj: sums.cqhj, rjhj: sums.rjhj, dc: sums.dc, children, show: false }
 }
 
+/** The department's row shows its attendance and shafts, each person's row also his single shifts. */
+export const SHEET_CAPTIONS = ['部门', '出勤', '入井', '单次']
+
 export default defineScreen({
+  parts: [sheetExportPart()],
   state: () => ({
     deptId: '',
     deptName: '',
@@ -63,6 +69,13 @@ export default defineScreen({
   },
 
   actions: {
+    sheet(): Sheet {
+      const rows = this.itemData.flatMap((row) => [
+        { level: 0, cells: [row.deptName, String(row.cqhj), String(row.rjhj), ''] },
+        ...row.children.map((person) => ({ level: 1, cells: [person.name, String(person.cqhj), String(person.rjhj), String(person.dc)] })),
+      ])
+      return { title: SCREENS.monthsummarySubPage, heading: [deptLine(this.deptName), periodLine(this.date)], columns: sheetColumns(SHEET_CAPTIONS), rows }
+    },
     async chooseMonth(month: string) {
       this.date = month
       await this.getkqParsePersonSystemSum()

@@ -1,7 +1,10 @@
 import type { Id, PersonIncomeRecord, TradeRecord } from '../../../api/types'
+import { SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
+import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { textOf } from '../../workorders/orderFields'
 import { monthMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
@@ -33,8 +36,20 @@ export function searchName(records: readonly PersonIncomeRecord[], name: string)
   return records.filter((record) => textOf(record.name).includes(name))
 }
 
+type SheetField = readonly [caption: string, field: keyof PersonIncomeRecord]
+const HEADER_FIELDS: readonly SheetField[] = [['工号', 'employeeID'], ['姓名', 'name'], ['部门', 'deptFullName']]
+/** A card's header and labelled values as a row: the header, the two trades, then figures. */
+const SHEET_FIELDS: readonly SheetField[] = [
+  ...HEADER_FIELDS, ...CARD_LINES.flat().map(([caption, field]): SheetField => [caption.replace('：', ''), field]),
+]
+const SHEET_TEXT_COLUMNS = HEADER_FIELDS.length + 2
+
+export function incomeSheetRow(record: PersonIncomeRecord) {
+  return { level: 0, cells: SHEET_FIELDS.map(([, field]) => textOf(record[field])) }
+}
+
 export default defineScreen({
-  parts: [deptPickerPart({ fieldShows: 'name' })],
+  parts: [deptPickerPart({ fieldShows: 'name' }), sheetExportPart()],
   state: () => ({
     personId: '',
     date: '',
@@ -63,6 +78,11 @@ export default defineScreen({
   },
 
   actions: {
+    sheet(): Sheet {
+      const heading = [deptLine(this.deptName), periodLine(this.date), `工种：${this.wageTypeOfWorkArray[this.wageTypeOfWorkIndex] ?? ''}`]
+      const columns = sheetColumns(SHEET_FIELDS.map(([caption]) => caption), SHEET_TEXT_COLUMNS)
+      return { title: SCREENS.outputAndScheduleStats, heading, columns, rows: this.incomeData.map(incomeSheetRow) }
+    },
     async getWageTypeOfWork() {
       const trades = rowsOf(await withLoading(this.ui, () => this.api.summaries.getWageTypeOfWork()))
       this.wageTypeOfWork = trades

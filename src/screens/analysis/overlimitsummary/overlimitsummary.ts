@@ -1,14 +1,19 @@
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { formatNumber } from '../../../core/money'
+import { deptLine, periodLine } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { rangeMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
 import { deptItemOf, summaryTreePart, type SummaryRow } from '../summaryTree'
+import { treeSheet } from '../treeSheet'
 import { limitRowPart } from './limitRow'
 
+export const CAPTIONS = ['部门', '人次']
+
 export default defineScreen({
-  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'cou', format: formatNumber }] }), limitRowPart()],
+  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'cou', format: formatNumber }] }), limitRowPart(), sheetExportPart()],
   state: () => ({ personId: '', startDate: '', endDate: '', daydetailsFlg: '', reads: latestReply() }),
 
   onLoad(query) {
@@ -32,6 +37,10 @@ export default defineScreen({
   },
 
   actions: {
+    sheet() {
+      const heading = [deptLine(this.deptName), periodLine(this.startDate, this.endDate), `超限金额：${this.numberValue}`]
+      return treeSheet(SCREENS.overlimitsummary, heading, CAPTIONS, this.itemData)
+    },
     async chooseStart(day: string) {
       this.startDate = day
       await this.requestList()

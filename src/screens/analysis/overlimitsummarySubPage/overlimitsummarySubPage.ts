@@ -1,9 +1,11 @@
 import type { OverLimitPersonDayRecord, OverLimitSummaryRecord } from '../../../api/types'
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
+import { deptLine, periodLine, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { textOf } from '../../workorders/orderFields'
 import { dayParam, rangeMode } from '../dateModes'
 import { asIs } from '../summaryTree'
@@ -40,8 +42,13 @@ export function overLimitLines(row: OverLimitDepartment, shown: number) {
   }
 }
 
+/** A department's row and, below it, its person-days with their day, pay and shift. */
+const SHEET_COLUMNS = [
+  { caption: '部门' }, { caption: '人次', numeric: true }, { caption: '日期' }, { caption: '计件工资', numeric: true }, { caption: '班次' },
+]
+
 export default defineScreen({
-  parts: [limitRowPart()],
+  parts: [limitRowPart(), sheetExportPart()],
   state: () => ({
     personId: '',
     deptId: '',
@@ -74,6 +81,19 @@ export default defineScreen({
   },
 
   actions: {
+    /** Every person-day, also those the list has not drawn yet. */
+    sheet(): Sheet {
+      const rows = this.itemData.flatMap((row) => {
+        const lines = overLimitLines(row, row.children.length)
+        return [
+          { level: 0, cells: [textOf(row.deptName), lines.cou] },
+          ...lines.days.map((day) => ({ level: 1, cells: [day.name, '', day.day, day.pay, day.shift] })),
+        ]
+      })
+      const dept = this.itemData[0] ? textOf(this.itemData[0].deptName) : ''
+      const heading = [deptLine(dept), periodLine(this.startDate, this.endDate), `超限金额：${this.numberValue}`]
+      return { title: SCREENS.overlimitsummarySubPage, heading, columns: SHEET_COLUMNS, rows }
+    },
     async chooseStart(day: string) {
       this.startDate = day
       await this.requestList()

@@ -7,7 +7,7 @@ import { barChart, ringChart, totalOf, type ChartOption } from '../../personal/p
 const BASE_FONT = 12
 
 /** The records as the charts take them: a name for each, and a null value as 0. */
-function plotted(records: readonly ProcessTypeSumRecord[]): PersonProcessTypeRecord[] {
+export function plotted(records: readonly ProcessTypeSumRecord[]): PersonProcessTypeRecord[] {
   return records.map((record) => ({
     processTypeName: typeof record.processTypeName === 'string' ? record.processTypeName : '',
     processValue: Number(record.processValue) || 0,

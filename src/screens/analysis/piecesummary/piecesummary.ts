@@ -1,14 +1,31 @@
 import { markRaw } from 'vue'
+import type { ProcessTypeSumRecord } from '../../../api/types'
+import { SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
+import { formatNumber } from '../../../core/money'
+import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { monthMode, timeCompare } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
-import { histogram, pieChart } from './charts'
-import type { ChartOption } from '../../personal/piecerate/charts'
+import { histogram, pieChart, plotted } from './charts'
+import { sharesOf, totalOf, type ChartOption } from '../../personal/piecerate/charts'
+
+/** The charts' figures: the total, then each process type's pay and its share of the total. */
+export const SHEET_CAPTIONS = ['工序类别', '计件工资', '占比']
+
+export function pieceSheetRows(records: readonly ProcessTypeSumRecord[]) {
+  const rows = plotted(records)
+  const shares = sharesOf(rows.map((row) => row.processValue))
+  return [
+    { level: 0, cells: ['总计', totalOf(rows), ''] },
+    ...rows.map((row, index) => ({ level: 1, cells: [row.processTypeName, formatNumber(row.processValue), `${shares[index]}%`] })),
+  ]
+}
 
 export default defineScreen({
-  parts: [deptPickerPart()],
+  parts: [deptPickerPart(), sheetExportPart()],
   state: () => ({
     personId: '',
     dateValue: '',
@@ -16,6 +33,7 @@ export default defineScreen({
     date: '',
     pieChart: null as ChartOption | null,
     histogram: null as ChartOption | null,
+    records: [] as ProcessTypeSumRecord[],
     have: true,
     loadFailed: false,
     reads: latestReply(),
@@ -33,6 +51,11 @@ export default defineScreen({
   },
 
   actions: {
+    sheet(): Sheet | undefined {
+      if (!this.records.length) return undefined
+      const heading = [deptLine(this.deptName), periodLine(this.dateValue)]
+      return { title: SCREENS.piecesummary, heading, columns: sheetColumns(SHEET_CAPTIONS), rows: pieceSheetRows(this.records) }
+    },
     async chooseMonth(month: string) {
       this.dateValue = month
       this.date = timeCompare(month)
@@ -52,6 +75,7 @@ export default defineScreen({
       const records = rowsOf(reply)
       this.loadFailed = listFailed(reply)
       this.have = records.length > 0
+      this.records = markRaw(records)
       // The chart library owns its description once drawn; a reactive copy would only slow it down.
       this.pieChart = this.have ? markRaw(pieChart(records)) : null
       this.histogram = this.have ? markRaw(histogram(records)) : null

@@ -1,10 +1,13 @@
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { formatNumber } from '../../../core/numbers'
+import { deptLine, periodLine } from '../../../core/sheet'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { monthMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
 import { asIs, deptItemOf, summaryTreePart, type SummaryRow } from '../summaryTree'
+import { treeSheet } from '../treeSheet'
 
 export const CAPTIONS = ['部门', '月计划', '实际产量/进尺']
 
@@ -12,6 +15,7 @@ export default defineScreen({
   parts: [
     deptPickerPart(),
     summaryTreePart({ columns: [{ field: 'playDayValue', format: asIs }, { field: 'realDayValue', format: formatNumber }] }),
+    sheetExportPart(),
   ],
   state: () => ({
     personId: '',
@@ -31,6 +35,9 @@ export default defineScreen({
   },
 
   actions: {
+    sheet() {
+      return treeSheet(SCREENS.revenuePercentageQuery, [deptLine(this.deptName), periodLine(this.date)], CAPTIONS, this.itemData)
+    },
     async getMonthlyPlanByDeptSystemSum() {
       const isLatest = this.reads.begin()
       const reply = await this.api.analysis.getMonthlyPlanByDeptSystemSum(this.personId, this.deptId, monthMode.firstDay(this.date))

@@ -1,7 +1,10 @@
 import type { MonthlyPlanDayRecord } from '../../../api/types'
+import { SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
+import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { monthMode, monthParam } from '../dateModes'
 import { asIs } from '../summaryTree'
 
@@ -40,7 +43,11 @@ export function daysRow(deptName: string, records: readonly MonthlyPlanDayRecord
   }
 }
 
+/** The department's month over its days: the month's plan and output, then each day's plan, difference and output. */
+export const SHEET_CAPTIONS = ['部门', '计划', '产量/进尺差额', '实际产量/进尺']
+
 export default defineScreen({
+  parts: [sheetExportPart()],
   state: () => ({
     deptId: '',
     deptName: '',
@@ -63,6 +70,13 @@ export default defineScreen({
   },
 
   actions: {
+    sheet(): Sheet {
+      const rows = this.itemData.flatMap((row) => [
+        { level: 0, cells: [row.deptName, row.playDayValue, '', row.realDayValue] },
+        ...row.children.map((day) => ({ level: 1, cells: [day.day, day.plan, day.difference, day.real] })),
+      ])
+      return { title: SCREENS.revenuePercentageQuerySubPage, heading: [deptLine(this.deptName), periodLine(this.date)], columns: sheetColumns(SHEET_CAPTIONS), rows }
+    },
     async getMonthlyPlanByDeptSystemList() {
       const isLatest = this.reads.begin()
       const reply = await withLoading(this.ui, () => this.api.analysis.getMonthlyPlanByDeptSystemList(this.deptId, this.date))

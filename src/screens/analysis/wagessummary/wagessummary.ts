@@ -1,13 +1,18 @@
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { formatNumber } from '../../../core/money'
+import { deptLine, periodLine } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { monthMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
 import { deptItemOf, summaryTreePart, type SummaryRow } from '../summaryTree'
+import { treeSheet } from '../treeSheet'
+
+export const CAPTIONS = ['部门', '实发工资']
 
 export default defineScreen({
-  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'sfgz', format: formatNumber }] })],
+  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'sfgz', format: formatNumber }] }), sheetExportPart()],
   state: () => ({ personId: '', date: '', reads: latestReply() }),
 
   onLoad(query) {
@@ -21,6 +26,9 @@ export default defineScreen({
   },
 
   actions: {
+    sheet() {
+      return treeSheet(SCREENS.wagessummary, [deptLine(this.deptName), periodLine(this.date)], CAPTIONS, this.itemData)
+    },
     async chooseMonth(month: string) {
       this.date = month
       await this.getWageDeptSystemSum()

@@ -1,9 +1,11 @@
 import type { WagePersonRecord } from '../../../api/types'
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
+import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { textOf } from '../../workorders/orderFields'
 import { monthMode, monthParam } from '../dateModes'
 import { sumsOf } from '../summaryTree'
@@ -24,7 +26,10 @@ export function wageLines(row: WageDepartmentRow) {
   }
 }
 
+export const CAPTIONS = ['部门', '实发工资']
+
 export default defineScreen({
+  parts: [sheetExportPart()],
   state: () => ({
     deptId: '',
     deptName: '',
@@ -46,6 +51,13 @@ export default defineScreen({
   },
 
   actions: {
+    sheet(): Sheet {
+      const rows = this.itemData.map(wageLines).flatMap((line) => [
+        { level: 0, cells: [line.name, line.sfgz] },
+        ...line.persons.map((person) => ({ level: 1, cells: [person.name, person.sfgz] })),
+      ])
+      return { title: SCREENS.wagessummarySubPage, heading: [deptLine(this.deptName), periodLine(this.date)], columns: sheetColumns(CAPTIONS), rows }
+    },
     async chooseMonth(month: string) {
       this.date = month
       await this.getWagePersonSystemSum()

@@ -1,8 +1,11 @@
 import type { Id, ProcessTypeRecord, WorkloadRecord, WorkTeamRecord } from '../../../api/types'
+import { SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
 import { priceFormate } from '../../../core/money'
+import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { textOf } from '../../workorders/orderFields'
 import { rangeMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
@@ -13,8 +16,10 @@ export function workloadLine(record: WorkloadRecord) {
   return { name: textOf(record.processName), count: asIs(record.processCount), amount: priceFormate(record.processValue) }
 }
 
+export const CAPTIONS = ['工序', '工作量', '金额']
+
 export default defineScreen({
-  parts: [deptPickerPart()],
+  parts: [deptPickerPart(), sheetExportPart()],
   state: () => ({
     personId: '',
     teamId: '' as Id,
@@ -51,6 +56,12 @@ export default defineScreen({
   },
 
   actions: {
+    sheet(): Sheet {
+      const heading = [deptLine(this.deptName), periodLine(this.startDate, this.endDate),
+        `班组：${this.teamName[this.teamIndex] ?? ''}`, `工序：${this.typeName[this.processIndex] ?? ''}`]
+      const rows = this.itemData.map(workloadLine).map((line) => ({ level: 0, cells: [line.name, line.count, line.amount] }))
+      return { title: SCREENS.workload, heading, columns: sheetColumns(CAPTIONS), rows }
+    },
     async getWorkSheetTeamByDept() {
       const teams = rowsOf(await withLoading(this.ui, () => this.api.home.getWorkSheetTeamByDept(this.deptId, this.startDate, this.endDate)))
       this.team = teams

@@ -1,15 +1,18 @@
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { formatNumber } from '../../../core/money'
+import { deptLine, periodLine } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { rangeMode } from '../dateModes'
 import { deptPickerPart, routeDeptId } from '../deptPicker'
 import { deptItemOf, summaryTreePart, type SummaryRow } from '../summaryTree'
+import { treeSheet } from '../treeSheet'
 
 export const CAPTIONS = ['部门', '以量计资']
 
 export default defineScreen({
-  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'processValue', format: formatNumber }] })],
+  parts: [deptPickerPart(), summaryTreePart({ columns: [{ field: 'processValue', format: formatNumber }] }), sheetExportPart()],
   state: () => ({
     personId: '',
     startDate: '',
@@ -30,6 +33,9 @@ export default defineScreen({
   },
 
   actions: {
+    sheet() {
+      return treeSheet(SCREENS.yljzsummary, [deptLine(this.deptName), periodLine(this.startDate, this.endDate)], CAPTIONS, this.itemData)
+    },
     async getWorkSheetDeptSystemSum() {
       const isLatest = this.reads.begin()
       const reply = await withLoading(this.ui, () =>

@@ -1,9 +1,13 @@
 import type { QuantityPayPersonRecord } from '../../../api/types'
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { listFailed, rowsOf } from '../../../core/envelope'
+import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
+import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { textOf } from '../../workorders/orderFields'
+import { sheetExportPart } from '../../sheetExport'
 import { dayParam, rangeMode } from '../dateModes'
 
 export interface PersonsRow {
@@ -19,7 +23,10 @@ export function personsRow(deptName: string, persons: QuantityPayPersonRecord[])
   return { deptName, processValue, children: persons, show: false }
 }
 
+export const CAPTIONS = ['部门', '以量计资']
+
 export default defineScreen({
+  parts: [sheetExportPart()],
   state: () => ({
     deptId: '',
     deptName: '',
@@ -46,6 +53,14 @@ export default defineScreen({
   },
 
   actions: {
+    sheet(): Sheet {
+      const rows = this.itemData.flatMap((row) => [
+        { level: 0, cells: [row.deptName, formatNumber(row.processValue)] },
+        ...row.children.map((person) => ({ level: 1, cells: [textOf(person.name), formatNumber(person.processValue)] })),
+      ])
+      const heading = [deptLine(this.deptName), periodLine(this.startDate, this.endDate)]
+      return { title: SCREENS.yljzsummarySubPage, heading, columns: sheetColumns(CAPTIONS), rows }
+    },
     async getWorkSheetPersonSystemSum() {
       const isLatest = this.reads.begin()
       const reply = await withLoading(this.ui, () => this.api.analysis.getWorkSheetPersonSystemSum(this.deptId, this.startDate, this.endDate))

@@ -1,9 +1,11 @@
 import type { PayslipField, PayslipRecord } from '../../../api/types'
-import { route } from '../../../app/routes'
+import { route, SCREENS } from '../../../app/routes'
 import { firstRow, listFailed } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
+import { periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { sheetExportPart } from '../../sheetExport'
 import { firstDayOf, monthOfParam } from '../months'
 
 /** The payslip's lines in the payroll's order: the seven at the end are deductions. */
@@ -46,7 +48,10 @@ export function payslipLines(texts: PayslipTexts): PayslipLine[] {
   })
 }
 
+export const SHEET_CAPTIONS = ['工资详细', '金额']
+
 export default defineScreen({
+  parts: [sheetExportPart()],
   state: () => ({
     personId: '',
     date: '',
@@ -67,6 +72,15 @@ export default defineScreen({
   },
 
   actions: {
+    /** The month's total on top, then the payslip's lines as the screen lists them. */
+    sheet(): Sheet | undefined {
+      if (!this.have) return undefined
+      const rows = [
+        { level: 0, cells: ['月总工资', this.wagesmonth] },
+        ...payslipLines(this.wagesmonthData).map((line) => ({ level: 0, cells: [line.caption, line.text] })),
+      ]
+      return { title: SCREENS.wagesmonth, heading: [`姓名：${this.app.name}`, periodLine(this.date)], columns: sheetColumns(SHEET_CAPTIONS), rows }
+    },
     async chooseMonth(month: string) {
       this.date = month
       await this.readPayslip()
