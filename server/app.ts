@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS, isSeeded, seedDatabase, type SeedScale } from './db/seed
 import { installCors } from './plugins/cors'
 import { frameworkErrors, installErrorReplies } from './plugins/httpErrors'
 import { installAccessLog } from './plugins/logging'
+import { installActor } from './services/actor'
 import { installPathParams } from './plugins/pathParams'
 import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } from './plugins/securityHeaders'
 import { installSessionCheck, type Serves } from './plugins/session'
@@ -32,6 +33,7 @@ import { pushRoutes } from './routes/push'
 import { reminderRoutes } from './routes/reminders'
 import { signInRoutes } from './routes/signIn'
 import { taskPersonRoutes } from './routes/taskPersons'
+import { trailRoutes } from './routes/trail'
 import { versionRoutes } from './routes/version'
 import { personalRoutes } from './routes/personal'
 import { settlementRoutes } from './routes/settlement'
@@ -183,6 +185,7 @@ function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit
     const { serves, param, right } = route.config ?? {}
     for (const method of [route.method].flat()) onRoute({ method, url: route.url, public: serves === undefined, serves, param, right })
   })
+  installActor(app)
   installPathParams(app, options.clock)
   installAccessLog(app, logStream)
   installErrorReplies(app)
@@ -273,7 +276,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     checkedScope(app, ctx, [codeRoutes, signInRoutes, passwordRoutes, personRoutes, menuRoutes, reminderRoutes,
       figureRoutes, departmentRoutes, pickListRoutes, workOrderRoutes, orderContentRoutes, taskPersonRoutes, personalRoutes,
       settlementRoutes, orderLineRoutes, verificationRoutes, incomeShareRoutes, deductionRoutes, orderNoteRoutes, orderPhotoRoutes,
-      summaryRoutes, paySummaryRoutes])
+      summaryRoutes, paySummaryRoutes, trailRoutes])
     return app
   })
 

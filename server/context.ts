@@ -23,6 +23,8 @@ import { createOrderLineRepository } from './db/repositories/orderLines'
 import { createDeductionRepository } from './db/repositories/deductions'
 import { createOrderNoteRepository } from './db/repositories/orderNotes'
 import { createSummaryRepository } from './db/repositories/summaries'
+import { createTrailRepository } from './db/repositories/trail'
+import { currentActor } from './services/actor'
 import type { CodeSender } from './services/codeSender'
 import { createCodeService } from './services/codes'
 import type { PasswordHasher } from './services/passwords'
@@ -130,6 +132,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     deductions: createDeductionRepository(db),
     orderNotes: createOrderNoteRepository(db),
     summaries: createSummaryRepository(db),
+    trail: createTrailRepository(db, { actor: currentActor, now: () => clock.now() }),
   }
 }
 

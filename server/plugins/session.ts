@@ -1,5 +1,6 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest, RouteOptions, preHandlerHookHandler } from 'fastify'
 import { refuse } from '../http/refusals'
+import { actAs } from '../services/actor'
 import { isWholeUnit } from '../services/reach'
 import { holdsRight, type Right } from '../services/rights'
 
@@ -165,6 +166,7 @@ export function installSessionCheck(app: FastifyInstance, rules: AccessRules): v
       }
       request.functions = functions
       request.sessionPersonId = personId
+      actAs(personId)
       request.credential = sessionPerson === undefined ? 'resetToken' : 'session'
       done()
     }

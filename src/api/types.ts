@@ -600,3 +600,21 @@ export interface PersonIncomeRecord {
   应发工资: number | string | null
   实发工资: number | string | null
 }
+
+/** One entry of an order's trail: who changed what and when, with the value before and after. */
+export interface TrailRecord {
+  id: number
+  /** step, order, header, line, deduction, share, material, support, photo, remark, safety, answer */
+  kind: string
+  caption: string
+  subject: string
+  before: string
+  after: string
+  name: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: string
+  /** The line a share is on; "" for other entries. */
+  lineID: Id
+  /** The person a share, support amount, answer or step is of; "" for other entries. */
+  personID: Id
+}

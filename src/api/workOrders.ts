@@ -1,7 +1,7 @@
 import { buildPath } from '../core/path'
 import type {
   ApiRequest, ClassRecord, ConstructionSiteRecord, CreatedRecord, Id, MaterialRecord, NewWorkOrder, PersonShareRecord,
-  ProcessLineRecord, RemarkRecord, RockTypeRecord, TaskPersonRecord, TeamRecord, WorkClassRecord, WorkOrderBasicInfo,
+  ProcessLineRecord, RemarkRecord, RockTypeRecord, TaskPersonRecord, TeamRecord, TrailRecord, WorkClassRecord, WorkOrderBasicInfo,
   WorkOrderRecord, WorkSheetDeptRecord, WorkTypeRecord,
 } from './types'
 
@@ -47,6 +47,8 @@ export function workOrdersApi(request: ApiRequest) {
       request<WorkOrderRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetTitleRepeat/', deptID, vdate, classID, teamID, state) }),
     removeOrderDetail: (titleID: Id) =>
       request<unknown[]>({ method: 'POST', url: buildPath('/api/Quota/DeleteWorkSheetTitle/', titleID) }),
+    /** Who changed what on the order and when, oldest first; a worker it credits reads his own entries. */
+    getWorkSheetTrail: (titleID: Id) => request<TrailRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetTrail/', titleID) }),
     getTaskPerson: (titleID: Id, recipientGroup: number) =>
       request<TaskPersonRecord[]>({ url: buildPath('/api/Weixin/getTaskPerson/', titleID, recipientGroup) }),
     getWorkSheetDetailByTitle: (titleID: Id, processType: ProcessType) =>
