@@ -73,7 +73,7 @@ const WATCHES: Watch[] = [
   { name: 'photo_added', on: 'AFTER INSERT ON main.work_order_photos',
     body: entry(`NEW.title_id, @ 'photo', '', NULL, '上传', NULL, NULL`) },
   { name: 'photo_removed', on: 'BEFORE DELETE ON main.work_order_photos',
-    body: entry(`OLD.title_id, @ 'photo', '', '上传', '删除', NULL, NULL`) },
+    body: entry(`OLD.title_id, @ 'photo', '', NULL, '删除', NULL, NULL`) },
   { name: 'remark', on: 'AFTER UPDATE OF remarks ON main.work_orders', when: 'OLD.remarks IS NOT NEW.remarks',
     body: entry(`NEW.title_id, @ 'remark', '', OLD.remarks, NEW.remarks, NULL, NULL`) },
   { name: 'header', on: 'AFTER UPDATE OF site_id, rock_type, coal_output ON main.work_orders',

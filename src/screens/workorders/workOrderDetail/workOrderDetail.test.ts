@@ -24,7 +24,9 @@ async function openDetail(order: Partial<WorkOrderRecord> | HttpOutcome = ORDER)
   fake.reply('/v1/weixinMessage', ok({}))
   const screen = createScreen(workOrderDetail, fake.ctx)
   await screen.load({ titleID: '42' })
+  // The order's trail is read beside the order each time; the cases here are about the other calls.
   const paths = () => fake.requests.map((r) => `${r.method} ${decodeURIComponent(r.url.replace(/^http:\/\/[^/]+/, ''))}`)
+    .filter((path) => !path.includes('/GetWorkSheetTrail/'))
   return { fake, vm: screen.vm, paths }
 }
 

@@ -1,4 +1,4 @@
-import type { WorkOrderRecord } from '../../../api/types'
+import type { TrailRecord, WorkOrderRecord } from '../../../api/types'
 import type { StepMode } from '../../../api/workOrders'
 import { route } from '../../../app/routes'
 import { firstRow, rowsOf } from '../../../core/envelope'
@@ -119,6 +119,8 @@ export default defineScreen({
     operatorId: '',
     titleID: '',
     detail: emptyDetail(),
+    /** who changed what on the order and when, oldest first; empty when it could not be read */
+    trail: [] as TrailRecord[],
     dispatchDisabled: false,
     dispatchLoading: false,
     deleteDisabled: false,
@@ -133,13 +135,17 @@ export default defineScreen({
 
   actions: {
     async detailInit() {
-      const reply = await this.api.workOrders.getorderDetail(this.titleID)
+      const [reply] = await Promise.all([this.api.workOrders.getorderDetail(this.titleID), this.readTrail()])
       if (reply.status !== '0') {
         this.ui.toast(resultToast(reply.description))
         return
       }
       const record = firstRow(reply)
       if (record) this.detail = detailOf(record)
+    },
+
+    async readTrail() {
+      this.trail = rowsOf(await this.api.workOrders.getWorkSheetTrail(this.titleID))
     },
 
     confirm(content: string): Promise<boolean> {
