@@ -110,6 +110,10 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     taskPersons,
     taskMessages: createTaskMessageService(reminders, taskPersons, {
       concerns: (personId, titleId) => reach.includesOrder(personId, titleId) || settlements.holdsShare(personId, titleId),
+      objection: (personId, titleId) => {
+        const objection = settlements.objection(personId, titleId)
+        return objection && [objection.reason || '其他', objection.text].filter(Boolean).join(' ')
+      },
     }, push, clock),
     /** A cache of reads that lasts until the next write to one of `tables` (to any table, without them). */
     readCache: <T>(tables?: readonly string[]) => createReadCache<T>(db, tables),

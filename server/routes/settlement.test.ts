@@ -93,6 +93,28 @@ describe('the worker\'s answer to a settlement', () => {
     expect(await call(answerPath(titleId, vdate))).toEqual([{ isAgree: 1 }])
   })
 
+  it('stores a disagreement with its reason, tells the order\'s creator why, and refuses a reason not offered', async () => {
+    const unanswered = ordersInState(4).filter(({ titleId }) =>
+      db().prepare('SELECT 1 FROM settlement_answers WHERE person_id = ? AND title_id = ?').get(worker.personId, titleId) === undefined)
+    const { titleId, vdate } = unanswered[0]
+    const disagree = (body: unknown) => t.call(buildPath('/api/Quota/PostWorkSheetPersonAgreeByTitleID/', worker.personId, vdate, 0, titleId),
+      { method: 'POST', key: worker.key, body })
+    for (const body of [{ reason: '不喜欢' }, { reason: '其他', text: '长'.repeat(201) }, { reason: 3 }]) {
+      expect((await disagree(body)).status).toBe(400)
+    }
+    expect(storedAnswers().some((answer) => (answer as { title_id: number }).title_id === titleId)).toBe(false)
+    expect((await disagree({ reason: '人员分配不对', text: '少算两小时' })).json).toEqual([{ isAgree: 0 }])
+
+    const creator = db().prepare(`SELECT p.person_id AS personId, p.name FROM work_orders o JOIN operators op ON op.operator_id = o.created_by
+      JOIN persons p ON p.person_id = op.person_id WHERE o.title_id = ?`).get(titleId) as { personId: number; name: string }
+    const sent = await t.call('/v1/weixinMessage', { method: 'POST', key: worker.key, body: [{ type: 7, openId: String(creator.personId),
+      personId: creator.personId, name: creator.name, sendTime: `${vdate} 00:00:00`, titleID: titleId }] })
+    expect(sent.status).toBe(200)
+    const workerName = db().prepare('SELECT name FROM persons WHERE person_id = ?').pluck().get(worker.personId)
+    expect(db().prepare('SELECT type, content FROM task_reminders WHERE person_id = ? AND title_id = ? ORDER BY id DESC')
+      .get(creator.personId, titleId)).toEqual({ type: 2, content: `${creator.name} ${workerName}不同意：人员分配不对 少算两小时` })
+  })
+
   it.each([
     ['an order still waiting for its audit', () => ordersInState(3)[0]],
     ['an archived order of his on another day', () => ({ ...ordersInState(4)[0], vdate: '2026-01-02' })],

@@ -6,6 +6,7 @@ import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text, workDayParam } from '../http/schemas'
 import { fenToYuan } from '../money'
+import type { Objection } from '../db/repositories/settlements'
 import { refuse } from '../http/refusals'
 import { RIGHTS } from '../services/rights'
 
@@ -21,6 +22,21 @@ const personOnly = { serves: 'person', param: 'personId', right: RIGHTS.none } a
 /** A person's own records, also read by those whose reach holds the person's department. */
 const personInReach = { serves: 'personInReach', param: 'personId', right: RIGHTS.othersPiecework } as const
 const agreementReply = listReply({ isAgree: { type: ['integer', 'null'] } })
+
+/** The ready reasons a worker picks from when he does not agree with a settlement. */
+export const OBJECTION_REASONS = ['数量不对', '人员分配不对', '漏记工序', '其他'] as const
+const MAX_OBJECTION_TEXT = 200
+
+/**
+ * The reason a disagreement carries in its JSON body, read here rather than by a body schema (which would answer before
+ * the access check): none given is none; one not of the list, or words over 200 characters, is null.
+ */
+function objectionOf(body: unknown): Objection | null {
+  const { reason = '', text = '' } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  if (typeof reason !== 'string' || typeof text !== 'string' || [...text].length > MAX_OBJECTION_TEXT) return null
+  if (reason !== '' && !(OBJECTION_REASONS as readonly string[]).includes(reason)) return null
+  return { reason, text: text.trim() }
+}
 
 export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settlements } = ctx
@@ -42,11 +58,13 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
     config: personInReach,
     schema: {
       params: pathSchema({ titleID: idParam, personId: idParam, date: dayParam }),
-      response: listReply({ processItem: text, processValue: number }),
+      response: listReply({ detailID: integer, processItem: text, processValue: number }),
     },
   }, async (request): Promise<SettlementLineRecord[]> => {
     const { titleID, personId, date } = request.params
-    return settlements.lines(titleID, personId, date).map((row) => ({ processItem: row.processItem, processValue: fenToYuan(row.fen) }))
+    return settlements.lines(titleID, personId, date).map((row) => ({
+      detailID: row.lineId, processItem: row.processItem, processValue: fenToYuan(row.fen),
+    }))
   })
 
   app.get<PersonDayOrder>('/api/Quota/GetWorkSheetPersonAgreeByTitleID/:personId&:date&:titleID', {
@@ -59,7 +77,7 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // Only the person answers for himself, and only to an archived order of that day that holds a share of his.
-  app.post<Answer>('/api/Quota/PostWorkSheetPersonAgreeByTitleID/:personId&:date&:isAgree&:titleID', {
+  app.post<Answer & { Body: unknown }>('/api/Quota/PostWorkSheetPersonAgreeByTitleID/:personId&:date&:isAgree&:titleID', {
     config: personOnly,
     schema: {
       params: pathSchema({ personId: idParam, date: workDayParam, isAgree: { type: 'integer', enum: [0, 1] }, titleID: idParam }),
@@ -67,7 +85,9 @@ export function settlementRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   }, async (request, reply) => {
     const { personId, date, isAgree, titleID } = request.params
-    const stored = settlements.record(titleID, personId, date, isAgree, ctx.clock.now())
+    const objection = isAgree === 0 ? objectionOf(request.body) : undefined
+    if (objection === null) return reply.code(400).send()
+    const stored = settlements.record(titleID, personId, date, isAgree, ctx.clock.now(), objection)
     if (stored === 'final') return refuse(reply, 409, 'answered')
     return stored === 'none' ? [] : [{ isAgree: stored } satisfies AgreementRecord]
   })

@@ -8,9 +8,13 @@ export type ReminderType = 0 | 1 | 2 | 3
 /**
  * Which task messages raise a reminder, and of which kind: an order submitted asks its auditors to audit (1), a
  * rejected one asks its creator to fill it in again (9), a passed one asks its workers to confirm the settlement
- * (10). A worker's answer to a settlement (3 agreed, 7 not agreed) and any other type is only stored.
+ * (10), a worker's disagreement asks the order's creator to correct it (7), with the worker's reason. An agreement
+ * (3) and any other type is only stored.
  */
-export const REMINDER_OF_MESSAGE: Readonly<Record<string, ReminderType>> = { 1: 1, 9: 2, 10: 0 }
+export const REMINDER_OF_MESSAGE: Readonly<Record<string, ReminderType>> = { 1: 1, 7: 2, 9: 2, 10: 0 }
+
+/** The message type of a worker's disagreement with his settlement. */
+export const DISAGREEMENT = '7'
 
 const NOTICE_TEXTS: Record<ReminderType, (day: string) => string> = {
   0: (day) => `${day}的日结工资待您确认！`,

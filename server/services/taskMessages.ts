@@ -3,7 +3,7 @@ import { isRealDayTime } from '../dates'
 import type { ReminderRepository } from '../db/repositories/reminders'
 import type { Refusal } from '../http/refusals'
 import type { PushHub } from './pushHub'
-import { REMINDER_OF_MESSAGE, reminderNotification, type ReminderType } from './notices'
+import { DISAGREEMENT, REMINDER_OF_MESSAGE, reminderNotification, type ReminderType } from './notices'
 import { RECIPIENT_GROUPS, type TaskPersonService } from './taskPersons'
 
 /** What one post may hold: the persons of the largest team's order. */
@@ -28,6 +28,8 @@ export type PostOutcome =
 export interface MessageRules {
   /** Whether the sender may tell about the order: it lies within his reach, or he holds a share of it. */
   concerns(senderPersonId: number, titleId: number): boolean
+  /** The sender's standing disagreement with the order's settlement, as the creator reads it ("人员分配不对 少算两小时"). */
+  objection(senderPersonId: number, titleId: number): string | undefined
 }
 
 /**
@@ -67,9 +69,12 @@ export function createTaskMessageService(reminders: ReminderRepository, taskPers
           // A repeated message raises no second reminder while the first is unread.
           if (type === undefined || name === undefined || reminders.hasUnread(message.personId, type, message.titleId)) continue
           const day = message.sendTime.slice(0, 10)
+          // The part after the name is what the reminder shows: the day, the time, or the worker's objection.
+          const objection = message.type === DISAGREEMENT ? rules.objection(senderPersonId, message.titleId) : undefined
+          const shown = objection !== undefined ? `${reminders.personName(senderPersonId) ?? ''}不同意：${objection}`
+            : type === 0 ? day : message.sendTime
           reminders.raiseReminder({
-            personId: message.personId, type, titleId: message.titleId, content: `${name} ${type === 0 ? day : message.sendTime}`,
-            createdAt: receivedAt, messageId,
+            personId: message.personId, type, titleId: message.titleId, content: `${name} ${shown}`, createdAt: receivedAt, messageId,
           })
           raised.push({ personId: message.personId, type, day })
         }

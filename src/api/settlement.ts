@@ -1,5 +1,7 @@
 import { buildPath } from '../core/path'
-import type { AgreementRecord, ApiRequest, DayAmountRecord, DayOrderRecord, Id, SettlementLineRecord, SnapshotRecord } from './types'
+import type {
+  AgreementRecord, ApiRequest, DayAmountRecord, DayOrderRecord, Id, Objection, SettlementLineRecord, SnapshotRecord,
+} from './types'
 
 // A person's daily settlement and the pictures of an order. Every `date` is a day "YYYY-MM-DD"; the order of the
 // segments differs from path to path.
@@ -13,9 +15,11 @@ export function settlementApi(request: ApiRequest) {
       request<SettlementLineRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetPersonByPersonidTitleID/', titleID, personId, date) }),
     getWorkSheetPersonAgreeByTitleID: (personId: Id, date: string, titleID: Id) =>
       request<AgreementRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetPersonAgreeByTitleID/', personId, date, titleID) }),
-    postWorkSheetPersonAgreeByTitleID: (personId: Id, date: string, isAgree: '0' | '1', titleID: Id) =>
+    /** A disagreement carries its reason in the body. */
+    postWorkSheetPersonAgreeByTitleID: (personId: Id, date: string, isAgree: '0' | '1', titleID: Id, objection?: Objection) =>
       request<AgreementRecord[]>({
         method: 'POST', url: buildPath('/api/Quota/PostWorkSheetPersonAgreeByTitleID/', personId, date, isAgree, titleID),
+        query: objection,
       }),
     getWorkSheetTitlePhoto: (titleID: Id) =>
       request<SnapshotRecord[]>({ url: buildPath('/api/Analysis/GetWorkSheetTitlePhoto/', titleID) }),

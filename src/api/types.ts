@@ -363,8 +363,16 @@ export interface DayAmountRecord {
 
 /** The person's amount on one process line of an order. */
 export interface SettlementLineRecord {
+  /** The order's line the share is on. */
+  detailID: Id
   processItem: string
   processValue: number
+}
+
+/** Why a worker does not agree with a settlement: one of the ready reasons, and his own words (at most 200 characters). */
+export interface Objection {
+  reason: string
+  text: string
 }
 
 /** The person's answer to an order's settlement: 1 agreed, 0 disagreed, anything else not answered yet. */

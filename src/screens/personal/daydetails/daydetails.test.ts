@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, refusal, settle, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
 import { openScreen, pathsOf } from '../testScreen'
-import daydetails, { answerPicture, offersAnswer, POST_FAILED } from './daydetails'
+import daydetails, { answerPicture, NO_ORIGIN, offersAnswer, POST_FAILED } from './daydetails'
 
 const DAY = '2026-05-19'
 const ORDERS = [{ id: 11, className: '早班' }, { id: 12, className: '夜班' }]
@@ -70,14 +70,21 @@ describe('the daily settlement', () => {
   })
 
   it.each([
-    ['agreeing', 'agree', '1', 1, `${P.taskPersons}11&1`, 3],
-    ['disagreeing', 'disagree', '0', 0, `${P.taskPersons}11&2`, 7],
-  ] as const)('%s stores the answer, shows the server\'s and tells the persons concerned', async (_case, action, decision, stored, group, type) => {
+    ['agreeing', async (vm: Awaited<ReturnType<typeof open>>['vm']) => { await Promise.all([vm.agree(), vm.agree()]) }, '1', 1,
+      `${P.taskPersons}11&1`, 3, undefined],
+    ['disagreeing with a reason', async (vm: Awaited<ReturnType<typeof open>>['vm']) => {
+      vm.disagree()
+      Object.assign(vm.objection, { reason: '人员分配不对', text: ' 少算两小时 ' })
+      await Promise.all([vm.sendObjection(), vm.sendObjection()])
+    }, '0', 0, `${P.taskPersons}11&2`, 7, { reason: '人员分配不对', text: '少算两小时' }],
+  ] as const)('%s stores the answer, shows the server\'s and tells the persons concerned', async (_case, act, decision, stored, group, type, body) => {
     const { vm, fake } = await open()
     fake.reply(P.post, ok([{ isAgree: stored }]))
-    await Promise.all([vm[action](), vm[action]()])
+    await act(vm)
     const sent = pathsOf(fake).slice(4)
     expect(sent).toEqual([`${P.post}7&${DAY}&${decision}&11`, group, P.message])
+    const posted = fake.requests.find((r) => r.url.includes(P.post))!
+    expect(posted.body === undefined ? undefined : JSON.parse(String(posted.body))).toEqual(body)
     expect(JSON.parse(String(fake.requests.at(-1)!.body))).toEqual([
       { type, openId: 'o1', personId: '7', name: '张三', sendTime: `${DAY} 00:00:00`, titleID: 11 },
     ])
@@ -85,6 +92,28 @@ describe('the daily settlement', () => {
     expect(offersAnswer(vm.daydetailsFlg, vm.isAgree)).toBe(stored !== 1)
     expect(fake.loading).toEqual({ shown: 2, hidden: 2 })
     expect(fake.toasts).toEqual([])
+  })
+
+  it('asks a disagreement for its reason first, and sends nothing without one', async () => {
+    const { vm, fake } = await open()
+    const before = fake.requests.length
+    vm.disagree()
+    expect(vm.objecting).toBe(true)
+    await vm.sendObjection()
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['请选择不同意的原因'])
+    expect([vm.objecting, fake.requests.length]).toEqual([true, before])
+  })
+
+  it('tells who set a line\'s share and when, from the order\'s trail', async () => {
+    const { vm, fake } = await open()
+    const share = (after: string, time: string, name: string) => ({ id: 1, kind: 'share', caption: '人员收入', subject: '', before: '',
+      after, name, time, lineID: 5, personID: 7 })
+    fake.reply('/api/Quota/GetWorkSheetTrail/', ok([share('100.00', '2024-05-01 09:00:00', '赵金峰'), share('80.00', '2024-05-01 09:14:00', '李班')]))
+    await vm.showOrigin({ detailID: 5, processItem: '采煤机割煤', processValue: 80 })
+    await vm.showOrigin({ detailID: 6, processItem: '支护', processValue: 20 })
+    expect(fake.modals.map((m) => [m.title, m.content])).toEqual([
+      ['采煤机割煤', '李班 于 05-01 09:14 设定为 80.00'], ['支护', NO_ORIGIN],
+    ])
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { DayAmountRecord, DayOrderRecord, Id, SettlementLineRecord } from '../../../api/types'
+import type { DayAmountRecord, DayOrderRecord, Id, Objection, SettlementLineRecord, TrailRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
 import { failureText, firstRow, listFailed, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
@@ -11,6 +11,19 @@ import { send } from '../../workorders/taskMessages'
 export const AGREED = 1
 export const DISAGREED = 0
 export const POST_FAILED = '提交失败，请稍后重试'
+
+/** The ready reasons of a disagreement; his own words may follow, at most this long. */
+export const OBJECTION_REASONS = ['数量不对', '人员分配不对', '漏记工序', '其他'] as const
+export const MAX_OBJECTION_TEXT = 200
+export const NO_ORIGIN = '暂无该项的修改记录'
+
+/** Who last set the person's share on a line, and when, from the order's trail; undefined when the trail does not say. */
+export function originOf(trail: readonly TrailRecord[], line: SettlementLineRecord, personId: Id): string | undefined {
+  const set = trail.filter((entry) => entry.kind === 'share' && String(entry.lineID) === String(line.detailID)
+    && String(entry.personID) === String(personId) && entry.after !== '').at(-1)
+  const time = set && dayjs(set.time)
+  return set && time?.isValid() ? `${set.name} 于 ${time.format('MM-DD HH:mm')} 设定为 ${set.after}` : undefined
+}
 
 /** The answer to the selected order: the number the server sent, or the decision being sent; anything else is none yet. */
 export type Answer = number | string | null
@@ -52,6 +65,9 @@ export default defineScreen({
     lines: [] as SettlementLineRecord[],
     isAgree: '' as Answer,
     answering: false,
+    /** the disagreement being written: the popup is open, with its reason and words */
+    objecting: false,
+    objection: { reason: '', text: '' } as Objection,
     // A date change drops the replies of the earlier date, a tab tap those of the order before.
     dayReads: latestReply(),
     orderReads: latestReply(),
@@ -119,11 +135,32 @@ export default defineScreen({
       await this.answer('1')
     },
 
-    async disagree() {
-      await this.answer('0')
+    /** A disagreement asks for its reason first. */
+    disagree() {
+      this.objection = { reason: '', text: '' }
+      this.objecting = true
     },
 
-    async answer(decision: '0' | '1') {
+    async sendObjection() {
+      if (this.objection.reason === '') {
+        this.ui.toast({ title: '请选择不同意的原因', icon: 'none' })
+        return
+      }
+      if ([...this.objection.text].length > MAX_OBJECTION_TEXT) {
+        this.ui.toast({ title: `说明不能超过${MAX_OBJECTION_TEXT}字`, icon: 'none' })
+        return
+      }
+      this.objecting = false
+      await this.answer('0', { reason: this.objection.reason, text: this.objection.text.trim() })
+    },
+
+    /** Who set the share of a line of the selected order, and when. */
+    async showOrigin(line: SettlementLineRecord) {
+      const trail = rowsOf(await this.api.workOrders.getWorkSheetTrail(this.titleID))
+      await this.ui.modal({ title: String(line.processItem ?? ''), content: originOf(trail, line, this.personId) ?? NO_ORIGIN, showCancel: false })
+    },
+
+    async answer(decision: '0' | '1', objection?: Objection) {
       await whileBusy(this, 'answering', async () => {
         // A read of the answer still under way is older than the one being given.
         const isLatest = this.orderReads.begin()
@@ -131,7 +168,7 @@ export default defineScreen({
         const before = this.isAgree
         this.isAgree = decision
         await withLoading(this.ui, async () => {
-          const reply = await this.api.settlement.postWorkSheetPersonAgreeByTitleID(personId, date, decision, titleID)
+          const reply = await this.api.settlement.postWorkSheetPersonAgreeByTitleID(personId, date, decision, titleID, objection)
           const stored = firstRow(reply)
           if (!stored) {
             if (isLatest()) this.isAgree = before
