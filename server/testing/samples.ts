@@ -68,6 +68,8 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     recipientGroup: 0,
     processType: '全部',
     isAgree: '1',
+    // An agreement carries no objection.
+    objection: undefined,
     // A safety officer's audit that is refused: no officer signed for it.
     safetyID: db.prepare('SELECT person_id FROM persons ORDER BY person_id').pluck().get(),
     decision: 'true',
