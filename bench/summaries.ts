@@ -1,7 +1,13 @@
 // Latency of every summary endpoint on the larger mine (SEED_SCALE=large: 286 departments, a year of orders), asked
 // by the demo leader for the whole unit and for one department: the first answer (read from the database), then
 // p99 at 10 concurrent requests by autocannon in a process of its own (answered from the summaries' read cache).
-// Run: npx tsx bench/summaries.ts   (BENCH_DB=path keeps the seeded mine between runs; it is seeded when missing)
+// Then, each beside what it cost before summaries were kept over unrelated writes and long lists drawn in pages: the
+// yearly whole-unit over-limit summary asked again right after another person's sign-in, the menu's over-limit
+// figures asked again, and expanding a working face's 2 000-odd over-limit person-days at 4× CPU in Chromium
+// (with BEFORE_DIST, a build of the client before that change, drawn the same way). Last, the cross-screen
+// identities of the test suite, on this mine.
+// Run: npx vite build && npx tsx bench/summaries.ts   (BENCH_DB=path keeps the seeded mine between runs; it is
+// seeded when missing; BEFORE_DIST=path a build of the client before the change)
 import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,9 +15,14 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import dayjs from 'dayjs'
 import { buildPath } from '../src/core/path'
+import { openBrowser } from '../e2e/harness'
 import { startServers } from '../server/app'
 import { DEMO_ACCOUNTS } from '../server/db/seed'
+import { MemoryCodeSender } from '../server/services/codeSender'
+import { comparedPersons, disagreements, figureIdentities, type FigureSource } from '../server/testing/figureIdentities'
+import { newSessionKey } from '../server/testing/plain'
 import { LOW_SCRYPT_COST } from '../server/testing/testDatabase'
+import { expandOverLimitList } from './overLimitList'
 
 const SECONDS = 5
 const CONNECTIONS = 10
@@ -36,15 +47,17 @@ async function load(url: string, headers: Record<string, string>): Promise<Load>
 const dir = process.env.BENCH_DB ? undefined : mkdtempSync(join(tmpdir(), 'yanqing-bench-'))
 const dbPath = process.env.BENCH_DB ?? join(dir as string, 'large.db')
 const seeding = Date.now()
+const codes = new MemoryCodeSender()
 const servers = await startServers({ host: '127.0.0.1', loginPort: 0, userPorts: [0], messagePort: 0, dbPath, seedScale: 'large',
-  demoPassword: PASSWORD, scryptCost: LOW_SCRYPT_COST, clientDir: '/nonexistent', logStream: { write: () => true } as never })
+  demoPassword: PASSWORD, scryptCost: LOW_SCRYPT_COST, clientDir: '/nonexistent', logStream: { write: () => true } as never,
+  codeSender: codes })
 const departments = servers.db.prepare('SELECT COUNT(*) FROM departments').pluck().get() as number
 const orders = servers.db.prepare('SELECT COUNT(*) FROM work_orders').pluck().get() as number
 console.log(`${departments} departments, ${orders} orders; ready in ${((Date.now() - seeding) / 1000).toFixed(1)} s` +
   (servers.seededNow ? ' (seeded now)' : ''))
 
 try {
-  const key = 'S'.repeat(32)
+  const key = newSessionKey()
   const signIn = await fetch(servers.userUrls[0] + buildPath('/api/Author/PostLoginApp/', DEMO_ACCOUNTS[0].loginName, PASSWORD, key),
     { method: 'POST' })
   const { personID: me } = ((await signIn.json()) as { personID: number }[])[0]
@@ -84,6 +97,67 @@ try {
       [`p99 < ${TARGET_P99_MS} ms`]: p99 < TARGET_P99_MS ? 'yes' : 'NO' })
   }
   console.table(table)
+
+  // Before, any write (a sign-in, a session's last use) dropped every kept summary, and the menu's figures were
+  // never kept: the answer then cost what it costs when built from the database.
+  const yearAgo = dayjs().subtract(1, 'year').add(1, 'day').format('YYYY-MM-DD')
+  const timed = async (path: string, withHeaders = headers) => {
+    const started = performance.now()
+    const reply = await fetch(servers.userUrls[0] + path, { headers: withHeaders })
+    if (!reply.ok) throw new Error(`${path}: ${reply.status}`)
+    await reply.arrayBuffer()
+    return performance.now() - started
+  }
+  const yearly = buildPath('/api/Analysis/getPersonOverLimitDeptSystemSum/', me, 0, yearAgo, today, 300)
+  const built = await timed(yearly)
+  await fetch(servers.userUrls[0] + buildPath('/api/Author/PostLoginApp/', DEMO_ACCOUNTS[1].loginName, PASSWORD, newSessionKey()),
+    { method: 'POST' })
+  const afterSignIn = await timed(yearly)
+  const menu = buildPath('/api/Analysis/GetPersonOverLimitSystemSum/', me, yearAgo, today)
+  const menuBuilt = await timed(menu)
+  const menuAgain = await timed(menu)
+
+  const browser = await openBrowser()
+  const client = join(import.meta.dirname, '../dist')
+  const now = await expandOverLimitList(browser, dbPath, client, PASSWORD, yearAgo)
+  const before = process.env.BEFORE_DIST ? await expandOverLimitList(browser, dbPath, process.env.BEFORE_DIST, PASSWORD, yearAgo) : undefined
+  await browser.close()
+  const ms = (value: number | undefined) => (value === undefined ? '(BEFORE_DIST not given)' : `${value.toFixed(0)} ms`)
+  console.table([
+    { measure: 'yearly whole-unit over-limit summary, right after a sign-in', before: ms(built), now: ms(afterSignIn) },
+    { measure: 'menu over-limit figures for a year, asked again', before: ms(menuBuilt), now: ms(menuAgain) },
+    { measure: `expanding ${now.rows} over-limit person-days at 4× CPU`, before: ms(before?.ms), now: ms(now.ms) },
+  ])
+
+  // The cross-screen identities on this mine: the demo leader, and three persons signed in on their own phones.
+  const closedMonth = dayjs().subtract(1, 'month').format('YYYY-MM')
+  const worker = DEMO_ACCOUNTS[3]
+  const persons = comparedPersons(servers.db, closedMonth, { deptId: worker.seatDeptId, slot: worker.seatSlot })
+  const phoneOf = servers.db.prepare<[number], string>('SELECT phone FROM persons WHERE person_id = ?').pluck()
+  const keys = new Map<number, string>()
+  for (const person of persons) {
+    const phone = phoneOf.get(person) as string
+    const personKey = newSessionKey()
+    await fetch(servers.userUrls[0] + buildPath('/api/Author/PostSecurityCodeOnlySend/', phone), { method: 'POST' })
+    await fetch(servers.userUrls[0] + buildPath('/api/Author/PostLoginApp_phone/', phone, codes.lastCode(phone), 5, personKey),
+      { method: 'POST' })
+    keys.set(person, personKey)
+  }
+  const read = async <T>(path: string, withKey: string) => {
+    const reply = await fetch(servers.userUrls[0] + path, { headers: { authorization: `Bearer ${withKey}` } })
+    if (!reply.ok) throw new Error(`${path}: ${reply.status}`)
+    return (await reply.json()) as T[]
+  }
+  const source: FigureSource = {
+    get: (path) => read(path, key), getAs: (person, path) => read(path, keys.get(person) as string),
+    db: servers.db, me, today, closedMonth, persons,
+  }
+  const identities = []
+  for (const identity of figureIdentities(persons.length)) {
+    const wrong = await disagreements(identity, source)
+    identities.push({ identity: identity[0], agrees: wrong.length === 0 ? 'yes' : `NO: ${JSON.stringify(wrong.slice(0, 3))}` })
+  }
+  console.table(identities)
 } finally {
   await servers.close()
   if (dir) rmSync(dir, { recursive: true, force: true })

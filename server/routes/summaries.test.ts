@@ -162,6 +162,18 @@ describe('department summaries on the seeded mine', () => {
     expect(refused.status).toBe(403)
   })
 
+  it('open a department\'s own part to those whose reach holds the department, and to nobody else', async () => {
+    const own = `${DEMO_ACCOUNTS[1].seatDeptId}00`
+    const status = async (dept: string) =>
+      (await t.call(buildPath('/api/Analysis/GetWagePersonSystemSum/', dept, MONTH), { key: manager.key })).status
+    expect([await status(own), await status('010200'), await status('0100')]).toEqual([200, 403, 403])
+    const staff = await read<{ personID: string }>(manager.key, '/api/Analysis/GetWagePersonSystemSum/', own, MONTH)
+    const seated = t.servers.db.prepare(`SELECT p.person_id FROM persons p JOIN departments d ON d.id = p.dept_id
+      JOIN payslips w ON w.person_id = p.person_id AND w.month = '202604' WHERE d.dept_id = ? ORDER BY p.person_id`).pluck()
+      .all(DEMO_ACCOUNTS[1].seatDeptId)
+    expect(staff.map((person) => Number(person.personID))).toEqual(seated)
+  })
+
   it('list the income of a trade\'s persons against their average, above a multiple of it', async () => {
     const [trade] = await read<{ wageTypeOfWorkID: number; wageTypeOfWork: string }>(leader.key, '/api/Analysis/GetWageTypeOfWork/')
     const all = await read<Record<string, number | string>>(leader.key, '/api/Analysis/GetManagerIncome/', 0, MONTH, 0, 0)

@@ -195,6 +195,21 @@ export function figureIdentities(personCount: number): Identity[] {
   ]
 }
 
+/** Persons of three kinds, paid in the closed month: a team's worker, a department's own staff member paid on the
+ * department's own orders, and a helper on another team's order. */
+export function comparedPersons(db: Db, closedMonth: string, worker: { deptId: string; slot: number }): number[] {
+  const days = `${closedMonth}-%`
+  const person = (sql: string, ...params: unknown[]) => db.prepare(sql).pluck().get(...params) as number
+  return [
+    person(`SELECT p.person_id FROM persons p JOIN departments d ON d.id = p.dept_id WHERE d.dept_id = ?
+      ORDER BY p.person_id LIMIT 1 OFFSET ?`, worker.deptId, worker.slot),
+    person(`SELECT s.person_id FROM work_order_shares s JOIN persons p ON p.person_id = s.person_id
+      JOIN departments d ON d.id = p.dept_id WHERE d.depth = 2 AND s.vdate LIKE ? ORDER BY s.person_id LIMIT 1`, days),
+    person(`SELECT su.person_id FROM work_order_support su JOIN work_orders o ON o.title_id = su.title_id
+      WHERE o.state_id = 4 AND o.vdate LIKE ? ORDER BY su.support_id LIMIT 1`, days),
+  ]
+}
+
 /** The pairs of an identity that disagree. */
 export async function disagreements([, pairs]: Identity, source: FigureSource): Promise<Pair[]> {
   return (await pairs(source)).filter((pair) => pair.left !== pair.right)
