@@ -29,7 +29,9 @@ export async function expandOverLimitList(browser: Browser, dbPath: string, clie
     await page.locator('[data-route="pages/overlimitsummary/overlimitsummary"] .summary-tree').waitFor({ timeout: 120_000 })
     for (const name of PATH_DOWN) await top(page).locator('.summary-tree__row', { hasText: name }).first().click()
     const sub = page.locator('[data-route="pages/overlimitsummarySubPage/overlimitsummarySubPage"]')
-    await sub.locator('.sub-list__row--dept').waitFor({ timeout: 120_000 })
+    // The face on top, its own part and its teams below: the person-days hang under the face.
+    const face = sub.locator('.sub-list__row--dept').first()
+    await face.waitFor({ timeout: 120_000 })
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -39,7 +41,7 @@ export async function expandOverLimitList(browser: Browser, dbPath: string, clie
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
     })`) as number
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const rows = Number((await sub.locator('.sub-list__row--dept span').nth(1).textContent()) ?? 0)
+    const rows = Number((await face.locator('span').nth(1).textContent()) ?? 0)
     return { rows, ms }
   } finally {
     await phone.context.close()

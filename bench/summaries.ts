@@ -57,10 +57,13 @@ console.log(`${departments} departments, ${orders} orders; ready in ${((Date.now
   (servers.seededNow ? ' (seeded now)' : ''))
 
 try {
-  const key = newSessionKey()
-  const signIn = await fetch(servers.userUrls[0] + buildPath('/api/Author/PostLoginApp/', DEMO_ACCOUNTS[0].loginName, PASSWORD, key),
-    { method: 'POST' })
-  const { personID: me } = ((await signIn.json()) as { personID: number }[])[0]
+  /** Signs a demo account in with a new key; the person and the key. */
+  const signIn = async (login: string) => {
+    const newKey = newSessionKey()
+    const reply = await fetch(servers.userUrls[0] + buildPath('/api/Author/PostLoginApp/', login, PASSWORD, newKey), { method: 'POST' })
+    return { person: ((await reply.json()) as { personID: number }[])[0].personID, key: newKey }
+  }
+  const { person: me, key } = await signIn(DEMO_ACCOUNTS[0].loginName)
   // As a phone's web view asks: large summaries come gzipped.
   const headers = { authorization: `Bearer ${key}`, 'accept-encoding': 'gzip' }
   const today = dayjs().format('YYYY-MM-DD')
@@ -110,8 +113,7 @@ try {
   }
   const yearly = buildPath('/api/Analysis/getPersonOverLimitDeptSystemSum/', me, 0, yearAgo, today, 300)
   const built = await timed(yearly)
-  await fetch(servers.userUrls[0] + buildPath('/api/Author/PostLoginApp/', DEMO_ACCOUNTS[1].loginName, PASSWORD, newSessionKey()),
-    { method: 'POST' })
+  await signIn(DEMO_ACCOUNTS[1].loginName)
   const afterSignIn = await timed(yearly)
   const menu = buildPath('/api/Analysis/GetPersonOverLimitSystemSum/', me, yearAgo, today)
   const menuBuilt = await timed(menu)
@@ -129,7 +131,9 @@ try {
     { measure: `expanding ${now.rows} over-limit person-days at 4× CPU`, before: ms(before?.ms), now: ms(now.ms) },
   ])
 
-  // The cross-screen identities on this mine: the demo leader, and three persons signed in on their own phones.
+  // The cross-screen identities on this mine: the demo leader (signed in again: the browser's phone took his session)
+  // and three persons signed in on their own phones.
+  const { key: leaderKey } = await signIn(DEMO_ACCOUNTS[0].loginName)
   const closedMonth = dayjs().subtract(1, 'month').format('YYYY-MM')
   const worker = DEMO_ACCOUNTS[3]
   const persons = comparedPersons(servers.db, closedMonth, { deptId: worker.seatDeptId, slot: worker.seatSlot })
@@ -149,7 +153,7 @@ try {
     return (await reply.json()) as T[]
   }
   const source: FigureSource = {
-    get: (path) => read(path, key), getAs: (person, path) => read(path, keys.get(person) as string),
+    get: (path) => read(path, leaderKey), getAs: (person, path) => read(path, keys.get(person) as string),
     db: servers.db, me, today, closedMonth, persons,
   }
   const identities = []
