@@ -3,8 +3,8 @@
 import ExcelJS from 'exceljs'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, type BackEnd, type Phone } from './harness'
-import { fenOf, openFunction } from './steps'
+import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { fenOf, openFunction, screenOf } from './steps'
 
 const PASSWORD = 'export-pass'
 /** Title, department, period and the captions stand above the figures. */
@@ -94,5 +94,31 @@ describe('export of a summary', () => {
     }))
     const shownInFile = fileRows.filter((row) => row.level <= 1).map((row) => `${row.name} ${(row.value as number).toFixed(2)}`)
     expect(shownInFile).toEqual(onScreen)
+  })
+
+  it('the payslip saves its lines as the screen lists them, deductions as negative numbers', async () => {
+    const { page } = p
+    while (!(await screenOf(page, 'home').isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
+    await page.locator('.home__tile', { hasText: '个人查询' }).click()
+    await top(page).locator('.sub-menu__tile', { hasText: '年工资汇总' }).click()
+    const year = screenOf(page, 'wagesyear')
+    await year.locator('.table__row:not(.table__row--head)').first().click()
+    const month = screenOf(page, 'wagesmonth')
+    await month.locator('.figures strong').waitFor()
+    const lines = await month.locator('.table__row:not(.table__row--head)').evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('span')].map((span) => span.textContent?.trim() ?? '')))
+
+    const [download] = await Promise.all([page.waitForEvent('download'), month.getByRole('button', { name: '导出' }).click()])
+    await page.getByText('已导出').waitFor()
+    await p.shot('90-export-payslip')
+    const workbook = new ExcelJS.Workbook()
+    await workbook.xlsx.readFile(await download.path())
+    const sheet = workbook.worksheets[0]
+    expect(sheet.getRow(1).getCell(1).value).toBe('月工资汇总')
+    expect(String(sheet.getRow(3).getCell(1).value)).toMatch(/^期间：\d{4}-\d{2}$/)
+    const fileLines = Array.from({ length: sheet.rowCount - HEAD_ROWS - 1 }, (_, index) => sheet.getRow(HEAD_ROWS + 2 + index))
+      .map((row) => [String(row.getCell(1).value), row.getCell(2).value])
+    expect(fileLines).toEqual(lines.map(([caption, text]) => [caption, Number(text)]))
+    expect(fileLines.filter(([, value]) => typeof value !== 'number')).toEqual([])
   })
 })
