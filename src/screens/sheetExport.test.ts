@@ -3,6 +3,7 @@ import { ok } from '../app/fake'
 import type { PayslipRecord } from '../api/types'
 import { readSheet } from '../core/testing/readSheet'
 import type { SummaryRow } from './analysis/summaryTree'
+import outputAndScheduleStats from './analysis/outputAndScheduleStats/outputAndScheduleStats'
 import overlimitsummarySubPage from './analysis/overlimitsummarySubPage/overlimitsummarySubPage'
 import yljzsummary from './analysis/yljzsummary/yljzsummary'
 import { openScreen } from './personal/testScreen'
@@ -100,5 +101,22 @@ describe('export of the other figure screens', () => {
     expect(read.rows).toHaveLength(PAYSLIP_LINES.length + 1)
     const byCaption = Object.fromEntries(read.rows.map((row) => [row.values[0], row.values[1]]))
     expect(byCaption).toMatchObject({ 月总工资: 5321.5, 实发工资: 5321.5, 岗位工资: 1, 养老保险: -100, 扣款合计: -1 })
+  })
+
+  it('the income share query saves the cards it shows, one a row: names and trades as text, the rest as numbers', async () => {
+    const person = (employeeID: string, name: string) => ({ employeeID, name, deptFullName: '砾峰煤矿/机电队', typeOfWorkName2: '电工',
+      typeOfWorkName3: '一班', 比例: 1.25, 计件工资2: 5200, 平均工资: 210.5, 计件工资: 236.36, 出勤工数: 22, 入井工数: null, 应发工资: 8300, 实发工资: 7100.5 })
+    const { vm, fake } = await openScreen(outputAndScheduleStats, {
+      '/api/Analysis/GetDeptWorkSystemTree/': ok(TREE), '/api/Analysis/GetWageTypeOfWork/': ok([{ wageTypeOfWorkID: 'W1', wageTypeOfWork: '电工' }]),
+      '/api/Analysis/GetManagerIncome/': ok([person('007', '王强'), person('008', '李明')]),
+    }, { deptId: '0' })
+    vm.nameValue = '王'
+    await vm.queryClick()
+    await vm.exportSheet()
+    const read = await readSheet(fake.device.saved[0].file, 3)
+    expect(read.heading).toEqual(['部门：砾峰煤矿', '期间：2026-03', '工种：电工'])
+    expect(read.captions).toEqual(['工号', '姓名', '部门', '职务/工种', '职务/班组', '收入占比', '计件工资', '平均每工', '计件每工', '出勤工数', '入井工数',
+      '应发工资', '实发工资'])
+    expect(read.rows.map((row) => row.values)).toEqual([['007', '王强', '砾峰煤矿/机电队', '电工', '一班', 1.25, 5200, 210.5, 236.36, 22, '', 8300, 7100.5]])
   })
 })
