@@ -25,6 +25,21 @@ function replaceIconFont(): Plugin {
   }
 }
 
+const OUTER_REQUIRE = '"function"==typeof require&&require'
+
+/**
+ * The spreadsheet writer's browser bundle first looks for a CommonJS require around it. A browser has none, and the
+ * bundler's stand-in for one would sit in the entry of every launch for the sake of a screen's export.
+ */
+function spreadsheetWithoutOuterRequire(): Plugin {
+  return {
+    name: 'yq-spreadsheet-without-outer-require',
+    transform(code, id) {
+      return id.includes('/node_modules/exceljs/dist/') ? code.replaceAll(OUTER_REQUIRE, 'false') : null
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|css|html|json|svg)$/
 const SMALLEST_WORTH_IT = 512
 
@@ -136,7 +151,7 @@ function appShellWorker() {
 export default defineConfig({
   base: './',
   define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
-  plugins: [replaceIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), appIcons(), appShellWorker(), precompress()],
+  plugins: [replaceIconFont(), spreadsheetWithoutOuterRequire(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), appIcons(), appShellWorker(), precompress()],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
