@@ -17,7 +17,7 @@ import { installSessionCheck, type Serves } from './plugins/session'
 import { CONNECTION_LIMITS, connectionOptions, limitConnections, type ConnectionBounds, type OpenConnections } from './http/connectionLimits'
 import { releaseOf } from './release'
 import type { Right } from './services/rights'
-import { FILLABLE_STATES, workflowState } from './services/workflow'
+import { ARCHIVED, FILLABLE_STATES, workflowState } from './services/workflow'
 import { clientConfigRoute, clientFiles } from './routes/client'
 import { codeRoutes } from './routes/codes'
 import { departmentRoutes } from './routes/departments'
@@ -209,6 +209,7 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
         const position = ctx.orderHeaders.position(titleId)
         return position !== undefined && FILLABLE_STATES.includes(workflowState(position))
       },
+      isCorrectable: (titleId) => ctx.orderHeaders.position(titleId)?.stateId === ARCHIVED && ctx.settlements.objectors(titleId).length > 0,
       holdsShare: (personId, titleId) => ctx.settlements.holdsShare(personId, titleId),
       functionsOf: (personId) => ctx.menus.functionsOf(personId),
     })

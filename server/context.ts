@@ -33,6 +33,7 @@ import { PushHub } from './services/pushHub'
 import { createReachService } from './services/reach'
 import { createResetTokenService } from './services/resetTokens'
 import { createSessionService } from './services/sessions'
+import { createCorrectionService } from './services/corrections'
 import { createTaskMessageService } from './services/taskMessages'
 import { createTaskPersonService } from './services/taskPersons'
 import { createWorkflowService } from './services/workflow'
@@ -128,6 +129,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     userPortOf: (portSlot: number) => ports.user[portSlot % ports.user.length],
     personal: createPersonalRepository(db),
     settlements,
+    corrections: createCorrectionService(orderHeaders, settlements, reminders, push, clock),
     snapshots,
     orderLines: createOrderLineRepository(db),
     submitChecks,

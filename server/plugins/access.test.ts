@@ -292,6 +292,7 @@ describe('route declarations', () => {
     operatorOf: () => 10,
     reach: { includesDept: () => false, includesOrder: () => false, includesPerson: () => false },
     isFillable: () => false,
+    isCorrectable: () => false,
     holdsShare: () => false,
     functionsOf: () => new Set(),
   }

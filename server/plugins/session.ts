@@ -38,6 +38,11 @@ declare module 'fastify' {
     wholeUnitIsReach?: boolean
     /** The bearer key may also be a password reset token, which stands for the person it was issued to. */
     resetToken?: boolean
+    /**
+     * For a route on an order's shares: an archived order that a worker has objected to may be corrected too, until
+     * the objection is answered.
+     */
+    correctable?: boolean
   }
   interface FastifyRequest {
     /** The person whose valid session key (or reset token) the request carries; set on every checked route. */
@@ -60,6 +65,8 @@ export interface AccessRules {
   }
   /** Whether an order's content may be changed now (it is being filled in). */
   isFillable(titleId: number): boolean
+  /** Whether an archived order's shares may be corrected: a worker's disagreement with them stands. */
+  isCorrectable(titleId: number): boolean
   /** Whether the person holds a share of an archived order. */
   holdsShare(personId: number, titleId: number): boolean
   /** The functions (`menuControl` keys) of the menus of the person's operator. */
@@ -95,7 +102,8 @@ const RULES: Record<Serves, Rule> = {
   fillableOrder: (rules, personId, value, config) => {
     const id = asId(value)
     const titleId = id === undefined ? undefined : config.orderOf ? config.orderOf(id) : id
-    return titleId !== undefined && rules.reach.includesOrder(personId, titleId) && rules.isFillable(titleId)
+    return titleId !== undefined && rules.reach.includesOrder(personId, titleId) &&
+      (rules.isFillable(titleId) || (config.correctable === true && rules.isCorrectable(titleId)))
   },
   orderOrShare: (rules, personId, value) => {
     const titleId = asId(value)

@@ -37,6 +37,8 @@ export interface SupportRecord {
 
 const byOrder = { serves: 'order', param: 'titleID', right: RIGHTS.none } as const
 const fillingOrder = { serves: 'fillableOrder', param: 'titleID', right: RIGHTS.fill } as const
+// A share may also be corrected on an archived order whose settlement a worker disagreed with.
+const correctableOrder = { ...fillingOrder, correctable: true } as const
 const orderPath = pathSchema({ titleID: idParam })
 const createSource = textParam(20)
 const candidateFields = { name: text, employeeID: integer, fullOrgName: text, typeOfWork: text }
@@ -82,25 +84,30 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
       }))
     })
 
+  /** The answer of a change of shares; a correction of an archived order is told to the workers who disagreed. */
+  const corrected = (reply: FastifyReply, titleId: number | undefined, outcome: ShareOutcome) => {
+    if (outcome === 'done' && titleId !== undefined) ctx.corrections.corrected(titleId)
+    return answer(reply, outcome)
+  }
+
   app.post<{ Params: ShareParams }>('/api/Quota/AddWorkSheetPerson/:titleID&:processID&:amount&:personId&:createSource', {
-    config: fillingOrder,
+    config: correctableOrder,
     schema: { params: sharePath(false), response: resultReply },
-  }, async (request, reply) => {
-    return answer(reply, rules.setProcessShare(shareChange(request.params)))
-  })
+  }, async (request, reply) => corrected(reply, request.params.titleID, rules.setProcessShare(shareChange(request.params))))
 
   app.post<{ Params: ShareParams }>('/api/Quota/addWorkSheetPersonDeduction/:titleID&:processID&:amount&:personId&:createSource', {
-    config: fillingOrder,
+    config: correctableOrder,
     schema: { params: sharePath(true), response: resultReply },
-  }, async (request, reply) => {
-    return answer(reply, rules.setAssessmentShare(shareChange(request.params)))
-  })
+  }, async (request, reply) => corrected(reply, request.params.titleID, rules.setAssessmentShare(shareChange(request.params))))
 
   for (const [path, kind] of [['/api/Quota/DelWorkSheetPerson/:detailID', '工作量'], ['/api/Quota/DelWorkSheetPersonDeduction/:detailID', '扣款']] as const) {
     app.post<{ Params: { detailID: number } }>(path, {
-      config: { serves: 'fillableOrder', param: 'detailID', orderOf: shares.orderOfShare, right: RIGHTS.fill },
+      config: { serves: 'fillableOrder', param: 'detailID', orderOf: shares.orderOfShare, right: RIGHTS.fill, correctable: true },
       schema: { params: pathSchema({ detailID: idParam }), response: resultReply },
-    }, async (request, reply) => answer(reply, shares.removeShare(request.params.detailID, kind) ? 'done' : 'unknown'))
+    }, async (request, reply) => {
+      const titleId = shares.orderOfShare(request.params.detailID)
+      return corrected(reply, titleId, shares.removeShare(request.params.detailID, kind) ? 'done' : 'unknown')
+    })
   }
 
   app.post<{ Params: { titleID: number; personID: number } }>('/api/Quota/DelWorkSheetPersonByPersonID/:titleID&:personID&0', {

@@ -36,7 +36,7 @@ const pricedProcess = (titleId: number) => db().prepare(`SELECT p.process_id FRO
   WHERE pt.kind = '工作量' AND pt.work_type_id = o.work_type_id AND p.max_fen_per_person IS NULL ORDER BY p.process_id`)
   .pluck().get(titleId) as number
 
-async function walkOneOrder(day = DAY, sharer = worker): Promise<number> {
+async function walkOneOrder(day = DAY, sharer = worker, agrees: 0 | 1 = 1): Promise<number> {
   const [{ id: titleId }] = await post(leader, '/api/Quota/AddWorkSheetTitle/', 1, '岩青煤矿留痕单', DEMO_ACCOUNTS[3].seatDeptId, 3, day,
     'true', 1, '煤', 1, 300, 1, '采煤', 0, 0, 0, 0, 0, 0, 'Android') as { id: number }[]
   await post(leader, '/api/Quota/WorkSheetWorkFlowNext/', leader.operatorId, titleId, 0, 'false')
@@ -54,7 +54,7 @@ async function walkOneOrder(day = DAY, sharer = worker): Promise<number> {
   expect(uploaded.status).toBe(200)
   await post(leader, '/api/Quota/WorkSheetWorkFlowNext/', leader.operatorId, titleId, 0, 'false')
   await post(auditor, '/api/Quota/WorkSheetWorkFlowNext/', auditor.operatorId, titleId, 0, 'false')
-  await post(sharer, '/api/Quota/PostWorkSheetPersonAgreeByTitleID/', sharer.personId, day, 1, titleId)
+  await post(sharer, '/api/Quota/PostWorkSheetPersonAgreeByTitleID/', sharer.personId, day, agrees, titleId)
   return titleId
 }
 
@@ -106,5 +106,22 @@ describe('the trail of an order', () => {
     await post(leader, '/api/Quota/DeleteWorkSheetTitle/', titleId)
     const kept = db().prepare('SELECT kind, after_value AS after FROM order_trail WHERE title_id = ? ORDER BY id').all(titleId)
     expect(kept).toEqual([{ kind: 'step', after: null }, { kind: 'order', after: '删除' }])
+  })
+
+  it('lets the leader correct the shares of an archived order a worker disagreed with, tells the worker, and stops once he agrees', async () => {
+    const agreed = await walkOneOrder('2026-05-15')
+    const objected = await walkOneOrder('2026-05-14', worker, 0)
+    const processId = pricedProcess(objected)
+    const setShare = (titleId: number, yuan: string) =>
+      t.call(buildPath('/api/Quota/AddWorkSheetPerson/', titleId, processId, yuan, worker.personId, 'Android'), { method: 'POST', key: leader.key })
+    expect((await setShare(agreed, '1.00')).status).toBe(403)
+
+    expect((await setShare(objected, '1.00')).status).toBe(200)
+    expect(db().prepare('SELECT type, content FROM task_reminders WHERE person_id = ? AND title_id = ?').all(worker.personId, objected))
+      .toEqual([{ type: 0, content: `${nameOf(worker)} 2026-05-14` }])
+    expect((await trail(leader, objected)).json.at(-1)).toMatchObject({ caption: '人员收入', after: '1.00' })
+
+    await post(worker, '/api/Quota/PostWorkSheetPersonAgreeByTitleID/', worker.personId, '2026-05-14', 1, objected)
+    expect((await setShare(objected, '2.00')).status).toBe(403)
   })
 })

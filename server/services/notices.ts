@@ -26,3 +26,8 @@ const NOTICE_TEXTS: Record<ReminderType, (day: string) => string> = {
 export function reminderNotification(type: ReminderType, day: string): PushNotification {
   return { title: APP_NAME, content: NOTICE_TEXTS[type](day), extras: { type: String(type), time: day } }
 }
+
+/** What a worker who disagreed is told once his day has been corrected; it opens his settlement again. */
+export function correctionNotification(day: string): PushNotification {
+  return { title: APP_NAME, content: '日结已更正，请重新确认', extras: { type: '0', time: day } }
+}

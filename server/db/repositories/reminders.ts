@@ -25,7 +25,8 @@ export interface NewReminder {
   titleId: number | null
   content: string
   createdAt: number
-  messageId: number
+  /** The task message that raised it; none for a reminder the server raises itself. */
+  messageId: number | null
 }
 
 export function createReminderRepository(db: Db) {

@@ -53,6 +53,7 @@ export function createSettlementRepository(db: Db) {
     WHERE l.title_id = ? AND s.person_id = ? AND o.state_id = ${ARCHIVED} LIMIT 1`).pluck()
   const answer = db.prepare<[number, number], number>('SELECT is_agree FROM settlement_answers WHERE person_id = ? AND title_id = ?')
     .pluck()
+  const objectors = db.prepare<[number], number>('SELECT person_id FROM settlement_answers WHERE title_id = ? AND is_agree = 0').pluck()
   const objection = db.prepare<[number, number], Objection>(`SELECT reason, reason_text AS text FROM settlement_answers
     WHERE person_id = ? AND title_id = ? AND is_agree = 0`)
   const saveAnswer = db.prepare<[number, number, number, number, string, string]>(`INSERT INTO settlement_answers (person_id, title_id,
@@ -69,6 +70,8 @@ export function createSettlementRepository(db: Db) {
     isSettled: (titleId: number, personId: number, date: string) => holds.get({ titleId, personId, date }) === 1,
     /** Whether the person holds a share of the archived order, whatever team he belongs to. */
     holdsShare: (personId: number, titleId: number) => holdsShare.get(titleId, personId) === 1,
+    /** The persons whose disagreement with the order's settlement stands. */
+    objectors: (titleId: number) => objectors.all(titleId),
     /** The person's standing disagreement with the order's settlement, with its reason; none when he has not disagreed. */
     objection: (personId: number, titleId: number) => objection.get(personId, titleId),
     /** 1 agreed, 0 disagreed, undefined not answered yet. */

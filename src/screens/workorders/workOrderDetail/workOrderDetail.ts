@@ -42,14 +42,14 @@ export interface OrderDetail {
   teamID: string
 }
 
-export type DetailButton = 'dispatch' | 'delete' | 'fill' | 'view' | 'pass' | 'reject'
+export type DetailButton = 'dispatch' | 'delete' | 'fill' | 'view' | 'pass' | 'reject' | 'correct'
 
 export const BUTTON_CAPTIONS: Record<DetailButton, string> = {
-  dispatch: '下发', delete: '删除', fill: '录入', view: '详情', pass: '通过', reject: '不通过',
+  dispatch: '下发', delete: '删除', fill: '录入', view: '详情', pass: '通过', reject: '不通过', correct: '更正收入',
 }
 
-/** The actions an order's state allows. */
-export function buttonsOf(stateID: number | null): DetailButton[] {
+/** The actions an order's state allows; an archived order a worker disagreed with may have its shares corrected. */
+export function buttonsOf(stateID: number | null, objected = false): DetailButton[] {
   switch (stateID) {
     case 1:
       return ['dispatch', 'delete']
@@ -60,7 +60,7 @@ export function buttonsOf(stateID: number | null): DetailButton[] {
     case 3:
       return ['view', 'pass', 'reject']
     case 4:
-      return ['view']
+      return objected ? ['view', 'correct'] : ['view']
     default:
       return []
   }
@@ -162,6 +162,8 @@ export default defineScreen({
           return this.nav.navigateTo(route('/pages/workOrderInput/workOrderInput', { titleID: this.titleID, vdate: this.detail.vdate }))
         case 'view':
           return this.nav.navigateTo(route('/pages/workOrderInput/workOrderInput', { titleID: this.titleID, stateID: this.detail.stateID }))
+        case 'correct':
+          return this.nav.navigateTo(route('/pages/personIncomeEntry/personIncomeEntry', { titleID: this.titleID }))
         case 'pass':
           return this.audit(0)
         case 'reject':
