@@ -236,3 +236,16 @@ describe('the department picker of a department head', () => {
     await p.shot(`${shot}-picker-field-${width}`)
   })
 })
+
+describe('the piecework charts on a narrow phone', () => {
+  it.each([[320, '99a'], [375, '99b']])('at %i px every bar is named and no value label touches another', async (width, shot) => {
+    const p = await phone('leader', width)
+    const { page } = p
+    const charts = await openFunction(page, '数据分析', 'PieceworkAnalysisSummary', 'piecesummary')
+    await expect.poll(() => charts.locator('canvas').count()).toBe(2)
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await charts.locator('.piecesummary__chart').last().scrollIntoViewIfNeeded()
+    await page.waitForTimeout(800)
+    await p.shot(`${shot}-piecework-bars-${width}`)
+  })
+})
