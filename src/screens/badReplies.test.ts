@@ -22,6 +22,8 @@ const REPLIES: [string, HttpOutcome | (() => Promise<HttpOutcome>)][] = [
   ['500', { kind: 'reply', status: 500, body: '' }],
   ['500 with HTML', { kind: 'reply', status: 500, body: '<!doctype html><h1>Internal Server Error</h1>' }],
   ['429', { kind: 'reply', status: 429, body: '{"error":"Too Many Requests"}' }],
+  ['a refusal in the server\'s words', { kind: 'reply', status: 403, body: '{"description":"无此操作权限"}' }],
+  ['a refusal with words of the wrong kind', { kind: 'reply', status: 409, body: '{"description":{"text":"x"}}' }],
   ['no reply', () => new Promise<HttpOutcome>(() => {})],
 ]
 const QUERY = { menu: '{bad', name: 'DataAnalysis', type: 'update', webName: 'x', currentPackagePath: 'http://x/p' }

@@ -1,6 +1,6 @@
 import type { AttendancePersonRecord } from '../../../api/types'
 import { route, SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { defineScreen } from '../../../platform/screen'
@@ -55,6 +55,7 @@ export default defineScreen({
     itemData: [] as AttendanceDepartmentRow[],
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -87,6 +88,7 @@ export default defineScreen({
       if (!isLatest()) return
       const persons = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = persons.length > 0
       this.itemData = this.have ? [departmentRow(this.deptName, persons)] : []
     },

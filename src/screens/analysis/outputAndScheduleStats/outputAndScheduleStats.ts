@@ -1,6 +1,6 @@
 import type { Id, PersonIncomeRecord, TradeRecord } from '../../../api/types'
 import { SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -64,6 +64,7 @@ export default defineScreen({
     /** before the first query neither cards nor the empty state show */
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -108,6 +109,7 @@ export default defineScreen({
       if (!isLatest()) return
       this.searchData = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = this.searchData.length > 0
       this.incomeData = searchName(this.searchData, this.nameValue)
     },

@@ -1,6 +1,6 @@
 import type { OverLimitPersonDayRecord, OverLimitSummaryRecord } from '../../../api/types'
 import { route, SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { deptLine, periodLine, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -62,6 +62,7 @@ export default defineScreen({
     addingDays: false,
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -113,6 +114,7 @@ export default defineScreen({
       ] as const)
       if (!isLatest()) return
       this.loadFailed = listFailed(summary) || listFailed(persons)
+      this.loadRefusal = refusalOf(summary) || refusalOf(persons)
       const departments = rowsOf(summary)
       const days = rowsOf(persons)
       this.have = departments.length > 0 && days.length > 0

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import type { ProcessTypeSumRecord } from '../../../api/types'
 import { SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -36,6 +36,7 @@ export default defineScreen({
     records: [] as ProcessTypeSumRecord[],
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -74,6 +75,7 @@ export default defineScreen({
       if (!isLatest()) return
       const records = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = records.length > 0
       this.records = markRaw(records)
       // The chart library owns its description once drawn; a reactive copy would only slow it down.

@@ -1,6 +1,6 @@
 import type { MonthlyPlanDayRecord } from '../../../api/types'
 import { SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -56,6 +56,7 @@ export default defineScreen({
     itemData: [] as DaysRow[],
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -83,6 +84,7 @@ export default defineScreen({
       if (!isLatest()) return
       const row = daysRow(this.deptName, rowsOf(reply))
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = row !== undefined
       if (row) this.itemData = [row]
     },

@@ -1,6 +1,6 @@
 import type { WagePersonRecord } from '../../../api/types'
 import { route, SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
@@ -37,6 +37,7 @@ export default defineScreen({
     itemData: [] as WageDepartmentRow[],
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -69,6 +70,7 @@ export default defineScreen({
       if (!isLatest()) return
       const persons = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = persons.length > 0
       this.itemData = this.have ? [{ deptName: this.deptName, sfgz: sumsOf(persons, ['sfgz']).sfgz, children: persons, show: false }] : []
     },

@@ -1,6 +1,6 @@
 import type { Id, ProcessTypeRecord, WorkloadRecord, WorkTeamRecord } from '../../../api/types'
 import { SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { priceFormate } from '../../../core/money'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -35,6 +35,7 @@ export default defineScreen({
     itemData: [] as WorkloadRecord[],
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -80,6 +81,7 @@ export default defineScreen({
       if (!isLatest()) return
       this.itemData = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = this.itemData.length > 0
     },
 

@@ -1,6 +1,6 @@
 import type { QuantityPayPersonRecord } from '../../../api/types'
 import { route, SCREENS } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
@@ -36,6 +36,7 @@ export default defineScreen({
     itemData: [] as PersonsRow[],
     have: true,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -67,6 +68,7 @@ export default defineScreen({
       if (!isLatest()) return
       const persons = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = persons.length > 0
       if (this.have) this.itemData = [personsRow(this.deptName, persons)]
     },

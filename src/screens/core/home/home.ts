@@ -1,4 +1,4 @@
-import { firstRow, listFailed, rowsOf } from '../../../core/envelope'
+import { firstRow, listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { maskNumber } from '../../../core/mask'
 import { latestReply } from '../../../core/tasks'
 import { route } from '../../../app/routes'
@@ -19,6 +19,7 @@ export default defineScreen({
     role: emptyGroups(),
     menu: [] as TopMenuEntry[],
     loadFailed: false,
+    loadRefusal: '',
   }),
 
   async onLoad() {
@@ -40,6 +41,7 @@ export default defineScreen({
       // show only once the person record has come.
       const [reply, menus] = await personAndMenus(this.api, this.personId, this.app.operatorId)
       this.loadFailed = listFailed(reply) || listFailed(menus)
+      this.loadRefusal = refusalOf(reply) || refusalOf(menus)
       const person = firstRow(reply)
       if (!person) return
       this.url = portraitOf(person.photo)

@@ -1,5 +1,5 @@
 import type { ReminderRecord } from '../../../api/types'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { route, type ScreenUrl } from '../../../app/routes'
 import { defineScreen } from '../../../platform/screen'
@@ -49,7 +49,7 @@ export function reminderRoute(notice: Notice, personId: string): ScreenUrl | nul
 }
 
 export default defineScreen({
-  state: () => ({ personId: '', notices: [] as Notice[], have: false, loadFailed: false, reads: latestReply() }),
+  state: () => ({ personId: '', notices: [] as Notice[], have: false, loadFailed: false, loadRefusal: '', reads: latestReply() }),
 
   onLoad() {
     this.personId = this.app.personId
@@ -65,6 +65,7 @@ export default defineScreen({
       const reply = await this.api.home.getTaskReminders(this.personId)
       if (!isLatest()) return
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       const records = rowsOf(reply)
       this.notices = records.map((record) => ({ ...record, send_time: sendTimeOf(String(record.content ?? '')) }))
       this.have = records.length > 0

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { DayAmountRecord, DayOrderRecord, Id, Objection, SettlementLineRecord, TrailRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { failureText, firstRow, listFailed, rowsOf } from '../../../core/envelope'
+import { failureText, firstRow, listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
@@ -58,6 +58,7 @@ export default defineScreen({
     date: '',
     have: false,
     loadFailed: false,
+    loadRefusal: '',
     orders: [] as DayOrderRecord[],
     titleID: '' as Id,
     num: 0,
@@ -108,6 +109,7 @@ export default defineScreen({
       if (!isLatest()) return
       const orders = rowsOf(reply).filter((order) => typeof order.id === 'number' || typeof order.id === 'string')
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = orders.length > 0
       if (!this.have) return
       this.orders = orders

@@ -1,4 +1,4 @@
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 
@@ -24,6 +24,7 @@ export default defineScreen({
     paths: [] as string[],
     have: false,
     loadFailed: false,
+    loadRefusal: '',
     current: 0,
     closed: false,
   }),
@@ -44,6 +45,7 @@ export default defineScreen({
       const reply = await this.api.settlement.getWorkSheetTitlePhoto(this.titleID)
       const records = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = records.length > 0
       if (!this.have) return
       this.images = records.map((record) => imageText(record.photo))

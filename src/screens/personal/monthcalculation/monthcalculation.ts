@@ -1,6 +1,6 @@
 import type { IncomeItemRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -25,6 +25,7 @@ export default defineScreen({
     monthcalculation: '',
     monthcalculationData: [] as IncomeItemRecord[],
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -49,6 +50,7 @@ export default defineScreen({
       if (!isLatest()) return
       const items = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = items.length > 0
       this.monthcalculationData = items
       this.monthcalculation = incomeTotal(items)

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
 import { currentMonth, firstDayOf } from '../months'
@@ -11,6 +11,7 @@ export default defineScreen({
     date: '',
     have: false,
     loadFailed: false,
+    loadRefusal: '',
     ring: null as ChartOption | null,
     bar: null as ChartOption | null,
     reads: latestReply(),
@@ -37,6 +38,7 @@ export default defineScreen({
       if (!isLatest()) return
       const records = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = records.length > 0
       // The chart library owns its description once drawn; a reactive copy would only slow it down.
       this.ring = records.length ? markRaw(ringChart(records)) : null

@@ -1,6 +1,6 @@
 import type { PayslipField, PayslipRecord } from '../../../api/types'
 import { route, SCREENS } from '../../../app/routes'
-import { firstRow, listFailed } from '../../../core/envelope'
+import { firstRow, listFailed, refusalOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -59,6 +59,7 @@ export default defineScreen({
     wagesmonthData: payslipTexts({}),
     have: false,
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -92,6 +93,7 @@ export default defineScreen({
       if (!isLatest()) return
       const payslip = firstRow(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       this.have = payslip !== undefined
       if (!payslip) return
       this.wagesmonthData = payslipTexts(payslip)

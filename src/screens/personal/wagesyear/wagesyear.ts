@@ -1,6 +1,6 @@
 import type { WageYearMonthRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { listFailed, rowsOf } from '../../../core/envelope'
+import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
 import { latestReply, withLoading } from '../../../core/tasks'
@@ -24,6 +24,7 @@ export default defineScreen({
     wagesyear: '',
     titleData: [] as WageYearMonthRecord[],
     loadFailed: false,
+    loadRefusal: '',
     reads: latestReply(),
   }),
 
@@ -53,6 +54,7 @@ export default defineScreen({
       if (!isLatest()) return
       const records = rowsOf(reply)
       this.loadFailed = listFailed(reply)
+      this.loadRefusal = refusalOf(reply)
       const total = yearTotal(records)
       this.have = total !== 0
       if (!this.have) return
