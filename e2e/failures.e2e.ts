@@ -198,6 +198,8 @@ describe('a team leader on a weak signal', () => {
     expect(await told.isVisible()).toBe(true)
     expect(Date.now() - shown).toBeLessThan(2000)
     await p.shot('96-refused-removal')
+    // And then it goes, leaving the form free to tap.
+    await told.waitFor({ state: 'hidden', timeout: 3000 })
     expect(await top(page).getAttribute('data-route')).toBe('pages/personIncomeEdit/personIncomeEdit')
     expect(await held.inputValue()).toBe('0')
     await page.unroute('**/api/Quota/DelWorkSheetPerson/**')
