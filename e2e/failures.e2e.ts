@@ -73,15 +73,21 @@ async function keepLines(page: Page, titleId: number, keep: number): Promise<voi
   }
 }
 
+/** The leader on the form of a new process for one of the orders, which holds three lines. */
+async function newProcessForm(order: number) {
+  const p = await phone('leader')
+  const { page } = p
+  const titleId = ordersBeingFilledIn()[order]
+  await keepLines(page, titleId, 3)
+  await openHub(page, '作业单管理', titleId)
+  const processes = await openMenuEntry(page, '添加工序', 'addOperationList')
+  const form = await openNewProcess(page, processes)
+  return { p, page, processes, form }
+}
+
 describe('a team leader on a weak signal', () => {
   it('a slow add while the user goes back leaves him where he went', async () => {
-    const p = await phone('leader')
-    const { page } = p
-    const [titleId] = ordersBeingFilledIn()
-    await keepLines(page, titleId, 3)
-    await openHub(page, '作业单管理', titleId)
-    const processes = await openMenuEntry(page, '添加工序', 'addOperationList')
-    const form = await openNewProcess(page, processes)
+    const { p, page, form } = await newProcessForm(0)
     await page.route('**/api/Quota/AddWorkSheetDetaile/**', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 3000))
       await route.continue()
@@ -100,13 +106,7 @@ describe('a team leader on a weak signal', () => {
   })
 
   it('a refused add keeps its form and shows the reason; the button can be tapped again', async () => {
-    const p = await phone('leader')
-    const { page } = p
-    const titleId = ordersBeingFilledIn()[1]
-    await keepLines(page, titleId, 3)
-    await openHub(page, '作业单管理', titleId)
-    const processes = await openMenuEntry(page, '添加工序', 'addOperationList')
-    const form = await openNewProcess(page, processes)
+    const { p, page, processes, form } = await newProcessForm(1)
     await page.route('**/api/Quota/AddWorkSheetDetaile/**', refuse(409, '该工序已在作业单中'))
     await countInput(form).fill('2.5')
     await form.getByRole('button', { name: '添加' }).click()
@@ -121,13 +121,7 @@ describe('a team leader on a weak signal', () => {
   })
 
   it('an emptied count is refused at the field, though tapping "添加" first leaves it', async () => {
-    const p = await phone('leader')
-    const { page } = p
-    const [titleId] = ordersBeingFilledIn()
-    await keepLines(page, titleId, 3)
-    await openHub(page, '作业单管理', titleId)
-    const processes = await openMenuEntry(page, '添加工序', 'addOperationList')
-    const form = await openNewProcess(page, processes)
+    const { p, page, form } = await newProcessForm(0)
     await countInput(form).fill('')
     await form.getByRole('button', { name: '添加' }).click()
     await form.getByText('请输入完成工作量！').waitFor()
