@@ -4,7 +4,7 @@
 //   api         endpoint tables: only core and record types
 //   components  shared pieces of view: no endpoint table, no screen
 //   screens     models and views: never the browser implementations of the platform
-//   server      the reference back end: of the client only record types and the path builder
+//   server      the reference back end: of the client only record types, the path builder and the domain names
 // Logic that must run in plain Node (core, api, platform's own modules, every screen model)
 // stays free of the DOM and of widget libraries.
 import tseslint from 'typescript-eslint'
@@ -20,7 +20,7 @@ const API = forbid(['app', 'app/*', 'screens/**', 'components/**', 'platform/**'
 const COMPONENTS = forbid(['api', 'api/index', 'screens/**', 'platform/browser/**'], 'shared views get their data from the screen.')
 const SCREENS = forbid(['platform/browser/**', 'server/**'], 'screens reach the platform through their context.')
 const SERVER = forbid(['src/app/**', 'src/screens/**', 'src/platform/**', 'src/components/**', 'src/api/index', 'src/api/author', 'src/api/home'],
-  'the server shares only record types and the path builder with the client.')
+  'the server shares only record types, the path builder and the domain names with the client.')
 
 // A later entry wins for the same file: the narrower globs come last and add the widget rule.
 const layer = (files, patterns) => ({ files, ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } })

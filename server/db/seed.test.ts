@@ -5,12 +5,12 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { MINING_KINDS } from '../../src/core/domain'
 import { formatDay, monthStart } from '../dates'
 import { TEST_START } from '../testing/testDatabase'
 import { openDatabase, type Db } from './database'
 import { createFigureRepository } from './repositories/figures'
 import { DEMO_ACCOUNTS, isSeeded } from './seed'
-import { MINING_KINDS } from './seedOrganisation'
 import { INCOME_ITEMS, PAYSLIP_DEDUCTIONS, PAYSLIP_EARNINGS } from './seedWages'
 
 let shared: Db

@@ -1,3 +1,4 @@
+import { MENU_SECTIONS, type MenuFunction, type MenuSection } from '../../src/core/domain'
 import type { Db } from './database'
 import type { SeedNode, SeedPerson } from './seedOrganisation'
 
@@ -39,38 +40,28 @@ const ROLE_NAMES: Record<RoleKey, string> = {
 }
 const ROLE_KEYS = Object.keys(ROLE_NAMES) as RoleKey[]
 
-interface MenuPlan {
-  key: string
-  name: string
-  functions: [key: string, name: string][]
+/** The captions of the menus and of their functions. */
+const MENU_NAMES: Record<MenuSection | MenuFunction, string> = {
+  MarketWorkOrder: '日结工资',
+  DailyEndDetails: '日结详情', AttendanceCountComparison: '考勤与计件对比', CountWagesAnalysis: '计件工资分析',
+  AttendanceDetails: '考勤信息',
+  AttendanceInformation: '考勤详细', AttendanceMonthlySummary: '考勤月汇总',
+  SalaryDetails: '工资信息',
+  AnnualSalarySummary: '年工资汇总', MonthlySalaryDetails: '月工资汇总', MonthlySalaryCalculation: '月工资收入',
+  TransfiniteStatistics: '计件超限统计',
+  Transfinite300: '超300元', Transfinite400: '超400元', Transfinite500: '超500元', PieceworkOverrunSummary: '超限汇总',
+  DataAnalysis: '数据分析',
+  YLJZSummary: '以量计资汇总', PieceworkAnalysisSummary: '计件工资分析汇总', WorkloadStatistics: '工作量统计',
+  SalarySummary: '工资汇总', AttendanceMonthlySummaryAnalysis: '考勤月汇总', MonthlyOutputStatistics: '产量/进尺月统计',
+  IncomeShareQuery: '收入占比查询',
+  WorkOrderManagement: '作业单管理',
+  CreateWorkOrder: '创建作业单', ListOfWorkOrders: '作业单列表', AuditWorkOrder: '审核作业单',
 }
+const SECTIONS = Object.keys(MENU_SECTIONS) as MenuSection[]
 
-const MENUS: MenuPlan[] = [
-  { key: 'MarketWorkOrder', name: '日结工资', functions: [
-    ['DailyEndDetails', '日结详情'], ['AttendanceCountComparison', '考勤与计件对比'], ['CountWagesAnalysis', '计件工资分析'],
-  ] },
-  { key: 'AttendanceDetails', name: '考勤信息', functions: [
-    ['AttendanceInformation', '考勤详细'], ['AttendanceMonthlySummary', '考勤月汇总'],
-  ] },
-  { key: 'SalaryDetails', name: '工资信息', functions: [
-    ['AnnualSalarySummary', '年工资汇总'], ['MonthlySalaryDetails', '月工资汇总'], ['MonthlySalaryCalculation', '月工资收入'],
-  ] },
-  { key: 'TransfiniteStatistics', name: '计件超限统计', functions: [
-    ['Transfinite300', '超300元'], ['Transfinite400', '超400元'], ['Transfinite500', '超500元'], ['PieceworkOverrunSummary', '超限汇总'],
-  ] },
-  { key: 'DataAnalysis', name: '数据分析', functions: [
-    ['YLJZSummary', '以量计资汇总'], ['PieceworkAnalysisSummary', '计件工资分析汇总'], ['WorkloadStatistics', '工作量统计'],
-    ['SalarySummary', '工资汇总'], ['AttendanceMonthlySummaryAnalysis', '考勤月汇总'], ['MonthlyOutputStatistics', '产量/进尺月统计'],
-    ['IncomeShareQuery', '收入占比查询'],
-  ] },
-  { key: 'WorkOrderManagement', name: '作业单管理', functions: [
-    ['CreateWorkOrder', '创建作业单'], ['ListOfWorkOrders', '作业单列表'], ['AuditWorkOrder', '审核作业单'],
-  ] },
-]
-
-const PERSONAL = ['MarketWorkOrder', 'AttendanceDetails', 'SalaryDetails']
-const GRANTS: Record<RoleKey, string[]> = {
-  unitLeader: MENUS.map((menu) => menu.key),
+const PERSONAL: MenuSection[] = ['MarketWorkOrder', 'AttendanceDetails', 'SalaryDetails']
+const GRANTS: Record<RoleKey, MenuSection[]> = {
+  unitLeader: SECTIONS,
   deptManager: [...PERSONAL, 'TransfiniteStatistics', 'DataAnalysis'],
   teamUser: [...PERSONAL, 'DataAnalysis'],
   worker: PERSONAL,
@@ -103,16 +94,16 @@ export function insertAccess(db: Db, persons: SeedPerson[], passwordHashes: Map<
   const insertMenu = db.prepare('INSERT INTO menus (id, parent_id, menu_control, menu_name, sort_order) VALUES (?, ?, ?, ?, ?)')
   const grant = db.prepare('INSERT INTO role_menus (role_id, menu_id) VALUES (?, ?)')
   let menuId = 0
-  for (const menu of MENUS) {
+  for (const section of SECTIONS) {
     const topId = ++menuId
-    insertMenu.run(topId, null, menu.key, menu.name, topId)
+    insertMenu.run(topId, null, section, MENU_NAMES[section], topId)
     const ids = [topId]
-    for (const [key, name] of menu.functions) {
-      insertMenu.run(++menuId, topId, key, name, menuId)
+    for (const key of MENU_SECTIONS[section]) {
+      insertMenu.run(++menuId, topId, key, MENU_NAMES[key], menuId)
       ids.push(menuId)
     }
     for (const role of ROLE_KEYS) {
-      if (GRANTS[role].includes(menu.key)) for (const id of ids) grant.run(roleId(role), id)
+      if (GRANTS[role].includes(section)) for (const id of ids) grant.run(roleId(role), id)
     }
   }
 

@@ -1,3 +1,4 @@
+import { ASSESSMENT, MATERIAL_ASSESSMENT, WORKLOAD } from '../../src/core/domain'
 import type { Db } from './database'
 import type { SeedNode } from './seedOrganisation'
 
@@ -10,10 +11,8 @@ const WORK_SHIFTS = ['第一作业班', '第二作业班', '第三作业班']
 const WORK_TEAMS = ['甲班', '乙班', '丙班', '检修班']
 export const WORK_TYPES = ['采煤', '掘进', '机电', '运输', '通风']
 export const ROCK_TYPES = ['煤', '半煤岩', '岩']
-export const NO_ROCK_TYPE = '无'
 /** The construction site that orders of departments without sites carry. */
 export const NO_SITE_ID = 33
-const ASSESSMENT_TYPE_NAME = '扣款'
 /** Monthly drift of the catalogue prices, by month index. */
 const PRICE_DRIFT = [1, 1.02, 1.01]
 
@@ -60,8 +59,6 @@ const PROCESSES: Record<string, ProcessPlan[]> = {
   ],
 }
 
-/** The assessment item whose amount is an order's material saving (positive) or overuse (negative). */
-export const MATERIAL_ASSESSMENT = '材料节超考核'
 const ASSESSMENT_ITEMS: [name: string, pinyin: string][] = [
   [MATERIAL_ASSESSMENT, 'CLJCKH'], ['工程质量考核', 'GCZLKH'], ['安全隐患罚款', 'AQYHFK'], ['违章作业罚款', 'WZZYFK'],
   ['文明生产奖励', 'WMSCJL'], ['超产奖励', 'CCJL'],
@@ -143,7 +140,7 @@ function insertProcesses(db: Db, months: string[]) {
   let id = 0
   WORK_TYPES.forEach((kind, i) => {
     const workTypeId = i + 1
-    insertType.run(workTypeId, kind + '工序', '工作量', workTypeId)
+    insertType.run(workTypeId, kind + '工序', WORKLOAD, workTypeId)
     const list = PROCESSES[kind].map((plan, n) => {
       const process: SeedProcess = { id: ++id, name: plan.name, share: plan.share, maxFenPerPerson: plan.maxFenPerPerson ?? null,
         priceOf: monthlyPrices(plan.priceFen, months) }
@@ -155,7 +152,7 @@ function insertProcesses(db: Db, months: string[]) {
     byWorkType.set(workTypeId, list.filter((p) => p.share > 0))
   })
   const assessmentTypeId = WORK_TYPES.length + 1
-  insertType.run(assessmentTypeId, ASSESSMENT_TYPE_NAME, '扣款', null)
+  insertType.run(assessmentTypeId, ASSESSMENT, ASSESSMENT, null)
   const assessment = ASSESSMENT_ITEMS.map(([name, pinyin], n) => {
     const item: SeedProcess = { id: ++id, name, share: 0, maxFenPerPerson: null, priceOf: new Map() }
     insertProcess.run(item.id, name, '元', assessmentTypeId, `KH${String(n + 1).padStart(2, '0')}`, '', pinyin, null)

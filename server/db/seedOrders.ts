@@ -1,22 +1,19 @@
 import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
+import {
+  ARCHIVED, AUDIT_REJECTED, MATERIAL_ASSESSMENT, MINING_KINDS, NO_ROCK_TYPE, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY,
+  SAFETY_REJECTED,
+} from '../../src/core/domain'
 import { batchInsert, type BatchInsert } from './batchInsert'
 import type { Db } from './database'
 import { snapshotPngs } from './png'
 import {
-  ATTENDANCE_SHIFTS, DAY_SHIFT, MATERIAL_ASSESSMENT, NIGHT_SHIFT, NO_ROCK_TYPE, NO_SITE_ID, ROCK_TYPES, SHIFT_START_HOUR,
+  ATTENDANCE_SHIFTS, DAY_SHIFT, NIGHT_SHIFT, NO_SITE_ID, ROCK_TYPES, SHIFT_START_HOUR,
   type Catalogues, type SeedProcess,
 } from './seedCatalogues'
-import { MINING_KINDS, UNIT_NAME, type SeedNode, type SeedPerson } from './seedOrganisation'
+import { UNIT_NAME, type SeedNode, type SeedPerson } from './seedOrganisation'
 import type { AttendanceSeedResult } from './seedAttendance'
 import { monthOf, type World } from './world'
-
-const ARCHIVED = 4
-const PENDING_DISPATCH = 1
-const PENDING_ENTRY = 2
-const PENDING_AUDIT = 3
-const AUDIT_REJECTED = 5
-const SAFETY_REJECTED = 6
 
 const HOUR = 3_600_000
 const MINUTE = 60_000

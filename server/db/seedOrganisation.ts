@@ -1,3 +1,4 @@
+import { MINING_KINDS } from '../../src/core/domain'
 import type { Db } from './database'
 import { cardNumber, personName, phoneNumber, type Random } from './random'
 
@@ -69,8 +70,6 @@ const CRAFTS: Record<string, string[]> = {
 const TEAM_LEADER_POST = '班长'
 /** Trades of the wage system. */
 export const WAGE_TYPES_OF_WORK = ['管理人员', '采掘工', '辅助工', '地面人员']
-/** Department kinds whose orders carry a site, a coal/rock category, output and survey points. */
-export const MINING_KINDS = ['采煤', '掘进']
 const PERSONS_AT_DEPTH = [3, 2, 3, 2, 8]
 const FIRST_PERSON_ID = 1001
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
+import { MINING_KINDS } from '../../src/core/domain'
 import type { Db } from './database'
-import { MINING_KINDS } from './seedOrganisation'
 import type { World } from './world'
 
 /** What one team's order averages: tonnes on a coal face, metres in a heading. */

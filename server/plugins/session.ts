@@ -2,7 +2,8 @@ import type { FastifyContextConfig, FastifyInstance, FastifyRequest, RouteOption
 import { refuse } from '../http/refusals'
 import { actAs } from '../services/actor'
 import { isWholeUnit } from '../services/reach'
-import { holdsRight, type Right } from '../services/rights'
+import type { Right } from '../../src/core/domain'
+import { holdsRight } from '../services/rights'
 
 /**
  * Whose data a route serves: the signed-in person, that person or one of a department within the person's reach

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { decimalText, idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
 import { yuanToFen } from '../money'
-import { RIGHTS } from '../services/rights'
 
 export interface AssessmentItemRecord {
   id: number

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { DeptChainRecord, DeptTreeNode } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { idParam, integer, listReply, pathSchema, text, treeReply } from '../http/schemas'
 import { reachChain, reachTree } from '../services/orgTree'
-import { RIGHTS } from '../services/rights'
 
 const personPath = pathSchema({ personId: idParam })
 const ownPerson = { serves: 'person', param: 'personId', right: RIGHTS.none } as const

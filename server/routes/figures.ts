@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { MainPageShowRecord, OverLimitRecord, ProcessTypeRecord, WorkTeamRecord } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { monthStart } from '../dates'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text, textParam } from '../http/schemas'
 import { WORK_FIGURE_TABLES } from '../db/repositories/summaries'
 import { fenToYuan, yuanToFen } from '../money'
-import { RIGHTS } from '../services/rights'
 import { cachedSummaries } from './summaryReplies'
 
 /** The piecework limits, in the order the over-limit menu lists them. */

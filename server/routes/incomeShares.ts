@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { PROCESS_TYPES, RIGHTS, type ProcessType } from '../../src/core/domain'
 import type { AppContext } from '../context'
-import { PROCESS_KINDS, type ProcessKind } from '../db/repositories/orderContents'
 import { decimalText, idParam, integer, listReply, pathSchema, number, resultReply, text, textParam } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { amountToFen, type ShareChange, type ShareOutcome } from '../services/incomeShares'
-import { RIGHTS } from '../services/rights'
 
 export interface CandidateRecord {
   name: string
@@ -69,11 +68,11 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
     name: person.name, employeeID: person.employeeId, fullOrgName: person.fullOrgName, typeOfWork: person.typeOfWork,
   })))
 
-  app.get<{ Params: { titleID: number; personId: number; processType: ProcessKind } }>(
+  app.get<{ Params: { titleID: number; personId: number; processType: ProcessType } }>(
     '/api/Quota/GetWorkSheetPersonByPersonTitle/:titleID&:personId&:processType', {
       config: byOrder,
       schema: {
-        params: pathSchema({ titleID: idParam, personId: idParam, processType: { type: 'string', enum: PROCESS_KINDS } }),
+        params: pathSchema({ titleID: idParam, personId: idParam, processType: { type: 'string', enum: PROCESS_TYPES } }),
         response: listReply({ detailID: integer, titleID: integer, processID: integer, processItem: text, processValue: number }),
       },
     }, async (request): Promise<OwnShareRecord[]> => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { MenuEntry } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { keptReplies } from '../http/keptReplies'
 import { idParam, integer, listReply, pathSchema, text } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 
 export function menuRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Every phone reads its menus at every start, and they change only with the database.

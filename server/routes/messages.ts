@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { TaskMessage } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { refuse } from '../http/refusals'
 import { integer, objectReply, recordSchema } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 import { MAX_MESSAGES_PER_POST } from '../services/taskMessages'
 
 const idValue = { type: ['integer', 'string'], pattern: '^\\d{1,10}$', minimum: 0, maximum: 2 ** 31 - 1 }

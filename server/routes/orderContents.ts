@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { PROCESS_TYPES, RIGHTS, type ProcessType } from '../../src/core/domain'
 import type { AppContext } from '../context'
-import { PROCESS_KINDS, type ProcessKind } from '../db/repositories/orderContents'
 import { idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
-import { RIGHTS } from '../services/rights'
 
 export interface ProcessLineRecord {
   /** The line's identifier, by which it is changed and deleted. */
@@ -44,14 +43,14 @@ export interface RemarkRecord {
 
 const byOrder = { serves: 'order', param: 'titleID', right: RIGHTS.none } as const
 const orderPath = pathSchema({ titleID: idParam })
-const linesPath = pathSchema({ titleID: idParam, processType: { type: 'string', enum: PROCESS_KINDS } })
+const linesPath = pathSchema({ titleID: idParam, processType: { type: 'string', enum: PROCESS_TYPES } })
 
 /** Quantities are decimals of the catalogue's unit; a difference keeps the places they have, not float noise. */
 const quantity = (value: number) => Math.round(value * 10_000) / 10_000
 
 /** What an order holds, read by the entry hub and the entry screens. */
 export function orderContentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { titleID: number; processType: ProcessKind } }>('/api/Quota/GetWorkSheetDetailByTitle/:titleID&:processType', {
+  app.get<{ Params: { titleID: number; processType: ProcessType } }>('/api/Quota/GetWorkSheetDetailByTitle/:titleID&:processType', {
     config: byOrder,
     schema: {
       params: linesPath,
@@ -70,7 +69,7 @@ export function orderContentRoutes(app: FastifyInstance, ctx: AppContext): void 
       residueProcessValue: fenToYuan(line.residueFen),
     })))
 
-  app.get<{ Params: { titleID: number; processType: ProcessKind } }>('/api/Quota/GetWorkSheetPersonByTitle/:titleID&:processType', {
+  app.get<{ Params: { titleID: number; processType: ProcessType } }>('/api/Quota/GetWorkSheetPersonByTitle/:titleID&:processType', {
     config: byOrder,
     schema: {
       params: linesPath,

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import type { LineChange } from '../db/repositories/orderLines'
 import { decimalText, idParam, integer, listReply, number, pathSchema, resultReply, text } from '../http/schemas'
 import { fenToYuan } from '../money'
-import { RIGHTS } from '../services/rights'
 
 export interface ProcessOfferRecord {
   id: number

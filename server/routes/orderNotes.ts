@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { idParam, pathSchema, resultReply, textParam } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 
 /** The longest remark an order keeps, in characters. */
 export const MAX_REMARK_LENGTH = 1000

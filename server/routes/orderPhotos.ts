@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
 import { idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
 import { imageTypeOf, isShowableSize, pictureSizeOf } from '../services/images'
 import type { PhotoHolding } from '../db/repositories/orderNotes'
-import { RIGHTS } from '../services/rights'
 
 /** The largest workload photo stored; the phone makes a larger picture smaller before it sends it. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024

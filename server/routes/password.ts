@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { bearerKey } from '../plugins/session'
 import { idParam, pathSchema, resultReply } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 
 /**
  * A password is set with the operator's own valid session, or with the reset token that a code check for the

@@ -4,13 +4,13 @@ import type {
   AttendanceDayMark, AttendanceDayRecord, AttendanceMonthRecord, IncomeItemRecord, PayslipRecord, PersonMonthDayRecord,
   PersonProcessTypeRecord, WageYearMonthRecord,
 } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { daysBetween, formatDay, monthStart } from '../dates'
 import { PAYSLIP_FIELDS } from '../db/repositories/personal'
 import { monthOf } from '../db/world'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
-import { RIGHTS } from '../services/rights'
 
 // A worker's own figures: piecework by day and by process type, attendance, payslips and income items.
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PersonRecord } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { anyId, idParam, integer, listReply, pathSchema, text, textParam } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 
 const personReply = listReply({
   personID: integer, operatorID: anyId, name: text, phoneNum: text, photo: { type: ['string', 'null'] }, cardNo: text,

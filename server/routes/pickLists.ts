@@ -1,8 +1,7 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify'
+import { MINING_KINDS, RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
-import { MINING_KINDS } from '../db/seedOrganisation'
 import { idParam, integer, listReply, pathSchema, text, textParam } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 
 export interface WorkSheetDeptRecord { deptID: string; fullOrgName: string; deptType: string }
 export interface AttendanceShiftRecord { classID: number; className: string }

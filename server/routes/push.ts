@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { pathSchema, textParam } from '../http/schemas'
 import { httpError } from '../plugins/httpErrors'
 import type { PushNotification } from '../services/pushHub'
-import { RIGHTS } from '../services/rights'
 
 /**
  * The push stream of one alias (a person's id as text), as server-sent events: each notification is one event

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ReminderRecord } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { anyId, idParam, integer, listReply, pathSchema, resultReply, text } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 
 const DAY_MS = 86_400_000
 

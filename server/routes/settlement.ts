@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type {
   AgreementRecord, DayAmountRecord, DayOrderRecord, SettlementLineRecord,
 } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text, workDayParam } from '../http/schemas'
 import { fenToYuan } from '../money'
 import type { Objection } from '../db/repositories/settlements'
 import { refuse } from '../http/refusals'
-import { RIGHTS } from '../services/rights'
 
 // A worker's daily settlement: the day's archived orders with the worker's shares, the worker's answer to each,
 // and the pictures of an order.

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AccountLoginRecord, PhoneLoginRecord } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { httpError } from '../plugins/httpErrors'
 import { isSessionKeyShape } from '../services/sessions'
 import { idParam, integer, listReply, pathSchema, phoneParam, resultReply, text, textParam } from '../http/schemas'
 import { ADDRESS_LIMITS } from './addressLimits'
-import { RIGHTS } from '../services/rights'
 
 export const SIGN_IN_TEXTS = {
   unknownUser: '用户名不存在',

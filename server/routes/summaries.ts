@@ -1,12 +1,12 @@
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { daysBetween, formatDay } from '../dates'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { WORK_FIGURE_TABLES } from '../db/repositories/summaries'
 import { fenToYuan, yuanToFen } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
-import { RIGHTS } from '../services/rights'
 import { dayPlans } from '../services/dayPlans'
 import {
   cachedSummaries, decimalParam, deptParam, fromTenths, monthParam, monthSpan, positionFields, summaryScope,

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { PAY_FIGURE_TABLES, type PersonIncomeRow } from '../db/repositories/summaries'
 import { idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
 import { cachedSummaries, decimalParam, deptParam, monthParam, monthSpan, positionFields, summaryScope } from './summaryReplies'
-import { RIGHTS } from '../services/rights'
 
 export interface WageSummaryRecord extends SummaryPosition {
   sfgz: number

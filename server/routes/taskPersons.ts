@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { RECIPIENT_GROUPS, RIGHTS, type RecipientGroup } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { idParam, integer, listReply, pathSchema, text } from '../http/schemas'
-import { RECIPIENT_GROUPS, type RecipientGroup } from '../services/taskPersons'
-import { RIGHTS } from '../services/rights'
 
 export interface TaskPersonRecord {
   open_id: string

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import type { Db } from '../db/database'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { MATERIAL_ASSESSMENT } from '../db/seedCatalogues'
+import { MATERIAL_ASSESSMENT } from '../../src/core/domain'
 import { startTestApp, TEST_PASSWORD, type TestApp } from '../testing/harness'
 import { fillPassingContent } from '../testing/orderContent'
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { httpError } from '../plugins/httpErrors'
 import { bearerKey } from '../plugins/session'
@@ -6,7 +7,6 @@ import { idParam, integer, listReply, number, pathSchema, resultReply, text } fr
 import { fenToYuan } from '../money'
 import type { AmountDifference } from '../services/submitChecks'
 import { ADDRESS_LIMITS } from './addressLimits'
-import { RIGHTS } from '../services/rights'
 
 export interface AmountCheckRecord {
   name: string

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { formatTime } from '../dates'
 import type { Survey, WorkOrderRow } from '../db/repositories/workOrders'
@@ -9,7 +10,6 @@ import {
 } from '../http/schemas'
 import { fenToYuan } from '../money'
 import { listedStates, type StepMode } from '../services/workflow'
-import { RIGHTS } from '../services/rights'
 
 /** An order's header as the lists and the detail screen read it; money in yuan. */
 export interface WorkOrderRecord {

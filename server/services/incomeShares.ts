@@ -1,3 +1,4 @@
+import { ASSESSMENT, WORKLOAD } from '../../src/core/domain'
 import type { Db } from '../db/database'
 import type { IncomeShareRepository } from '../db/repositories/incomeShares'
 
@@ -35,7 +36,7 @@ export function fitsLine(shareFen: number, lineFen: number, availableFen: number
  * at the same time never split more than a line holds.
  */
 export function createIncomeShareService(db: Db, shares: IncomeShareRepository) {
-  const set = db.transaction((kind: '工作量' | '扣款', share: ShareChange): ShareOutcome => {
+  const set = db.transaction((kind: typeof WORKLOAD | typeof ASSESSMENT, share: ShareChange): ShareOutcome => {
     const { titleId, processId, personId, amountFen, source } = share
     const line = shares.line(titleId, processId, kind, personId)
     if (!line || !shares.mayShare(titleId, personId)) return 'unknown'
@@ -61,12 +62,12 @@ export function createIncomeShareService(db: Db, shares: IncomeShareRepository) 
 
   return {
     /** The person's share of a process line becomes `amountFen`. */
-    setProcessShare: (share: ShareChange) => set('工作量', share),
+    setProcessShare: (share: ShareChange) => set(WORKLOAD, share),
     /**
      * The person's share of an assessment line. The client sends the amount with the sign opposite to the line's
      * total (what it takes off the line's remaining); the share itself carries the line's sign.
      */
-    setAssessmentShare: (share: ShareChange) => set('扣款', { ...share, amountFen: -share.amountFen }),
+    setAssessmentShare: (share: ShareChange) => set(ASSESSMENT, { ...share, amountFen: -share.amountFen }),
     setSupport,
     /** Removes a support entry and its person's shares on the order; false when there is no such entry. */
     removeSupport,

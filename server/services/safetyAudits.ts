@@ -7,7 +7,8 @@ import type { AttemptService } from './attempts'
 import type { PasswordHasher } from './passwords'
 import { hashSessionKey } from './sessions'
 import { UNDERGROUND_SOURCE } from './submitChecks'
-import { FILLABLE_STATES, SAFETY_REJECTED, workflowState } from './workflow'
+import { SAFETY_REJECTED } from '../../src/core/domain'
+import { FILLABLE_STATES, workflowState } from './workflow'
 
 export const AUDIT_TOKEN_LIFETIME_MS = 5 * MINUTE_MS
 

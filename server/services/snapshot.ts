@@ -1,9 +1,9 @@
+import { ALL_PROCESSES, ARCHIVED } from '../../src/core/domain'
 import type { Clock } from '../clock'
 import type { LineRow, OrderContentRepository, ShareRow } from '../db/repositories/orderContents'
 import type { SnapshotRepository } from '../db/repositories/snapshots'
 import type { WorkOrderRepository, WorkOrderRow } from '../db/repositories/workOrders'
 import { createThreadPool, threadFailure } from './threadPool'
-import { ARCHIVED } from './workflow'
 
 /** What the snapshot of an order shows. */
 export interface SnapshotContent {
@@ -141,8 +141,8 @@ const contentOf = (order: WorkOrderRow, orderContents: OrderContentRepository): 
   className: order.className,
   workClassName: order.workClassName,
   teamName: order.teamName,
-  lines: orderContents.lines(order.id, '全部'),
-  shares: orderContents.shares(order.id, '全部'),
+  lines: orderContents.lines(order.id, ALL_PROCESSES),
+  shares: orderContents.shares(order.id, ALL_PROCESSES),
 })
 
 /**

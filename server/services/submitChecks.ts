@@ -1,5 +1,5 @@
+import { MATERIAL_ASSESSMENT } from '../../src/core/domain'
 import type { SubmitCheckRepository } from '../db/repositories/submitChecks'
-import { MATERIAL_ASSESSMENT } from '../db/seedCatalogues'
 
 /** The path on which an order waits for a safety officer's audit before it may be submitted. */
 export const UNDERGROUND_SOURCE = 'ExMb'

@@ -1,10 +1,11 @@
+import { MESSAGE_TYPE, RECIPIENT_GROUPS, REMINDER_KIND, REMINDER_OF_MESSAGE, type ReminderKind } from '../../src/core/domain'
 import type { Clock } from '../clock'
 import { isRealDayTime } from '../dates'
 import type { ReminderRepository } from '../db/repositories/reminders'
 import type { Refusal } from '../http/refusals'
 import type { PushHub } from './pushHub'
-import { DISAGREEMENT, REMINDER_OF_MESSAGE, reminderNotification, type ReminderType } from './notices'
-import { RECIPIENT_GROUPS, type TaskPersonService } from './taskPersons'
+import { reminderNotification } from './notices'
+import type { TaskPersonService } from './taskPersons'
 
 /** What one post may hold: the persons of the largest team's order. */
 export const MAX_MESSAGES_PER_POST = 200
@@ -53,7 +54,7 @@ export function createTaskMessageService(reminders: ReminderRepository, taskPers
   return {
     post(senderPersonId: number, messages: readonly IncomingMessage[]): PostOutcome {
       const receivedAt = clock.now()
-      const raised: { personId: number; type: ReminderType; day: string }[] = []
+      const raised: { personId: number; type: ReminderKind; day: string }[] = []
       const outcome = reminders.transaction((): PostOutcome => {
         if (!allowed(senderPersonId, messages)) return { stored: false, status: 403, refusal: 'messageNotAllowed' }
         if (reminders.sentSince(senderPersonId, receivedAt - HOUR_MS) + messages.length > MAX_MESSAGES_PER_HOUR) {
@@ -70,9 +71,9 @@ export function createTaskMessageService(reminders: ReminderRepository, taskPers
           if (type === undefined || name === undefined || reminders.hasUnread(message.personId, type, message.titleId)) continue
           const day = message.sendTime.slice(0, 10)
           // The part after the name is what the reminder shows: the day, the time, or the worker's objection.
-          const objection = message.type === DISAGREEMENT ? rules.objection(senderPersonId, message.titleId) : undefined
+          const objection = message.type === String(MESSAGE_TYPE.settlementNotAgreed) ? rules.objection(senderPersonId, message.titleId) : undefined
           const shown = objection !== undefined ? `${reminders.personName(senderPersonId) ?? ''}不同意：${objection}`
-            : type === 0 ? day : message.sendTime
+            : type === REMINDER_KIND.settlement ? day : message.sendTime
           reminders.raiseReminder({
             personId: message.personId, type, titleId: message.titleId, content: `${name} ${shown}`, createdAt: receivedAt, messageId,
           })

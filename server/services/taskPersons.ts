@@ -1,13 +1,6 @@
+import { RECIPIENT_GROUP, type RecipientGroup } from '../../src/core/domain'
 import type { AuditorRepository } from '../db/repositories/auditors'
 import type { TaskPersonRow, WorkOrderRepository } from '../db/repositories/workOrders'
-
-/**
- * Whom a task message about an order goes to: 0 the auditors of the order's department (an order to audit);
- * 1 and 2 the order's creator (a settlement agreed to or not, an order sent back); 3 every person with a share on
- * the order (a settlement to confirm).
- */
-export const RECIPIENT_GROUPS = [0, 1, 2, 3] as const
-export type RecipientGroup = (typeof RECIPIENT_GROUPS)[number]
 
 export function createTaskPersonService(orders: WorkOrderRepository, auditors: AuditorRepository) {
   const creator = (titleId: number) => {
@@ -15,10 +8,10 @@ export function createTaskPersonService(orders: WorkOrderRepository, auditors: A
     return person ? [person] : []
   }
   const GROUPS: Record<RecipientGroup, (titleId: number, deptNodeId: number) => TaskPersonRow[]> = {
-    0: (_titleId, deptNodeId) => auditors.auditorsOf(deptNodeId),
-    1: creator,
-    2: creator,
-    3: (titleId) => orders.shareHolders(titleId),
+    [RECIPIENT_GROUP.auditors]: (_titleId, deptNodeId) => auditors.auditorsOf(deptNodeId),
+    [RECIPIENT_GROUP.creator]: creator,
+    [RECIPIENT_GROUP.creatorToRefill]: creator,
+    [RECIPIENT_GROUP.shareHolders]: (titleId) => orders.shareHolders(titleId),
   }
   return {
     /** The recipients of a group, with the order they are told about; none for an unknown order. */

@@ -1,8 +1,8 @@
+import { NO_ROCK_TYPE, PENDING_DISPATCH } from '../../src/core/domain'
 import type { Clock } from '../clock'
 import type { PickListRepository } from '../db/repositories/pickLists'
 import type { BasicInformation, NewWorkOrder, WorkOrderRepository } from '../db/repositories/workOrders'
-import { NO_ROCK_TYPE } from '../db/seedCatalogues'
-import { OPEN_STATES, PENDING_DISPATCH } from './workflow'
+import { OPEN_STATES } from './workflow'
 
 export type NewOrderInput = Omit<NewWorkOrder, 'createdAt'>
 

@@ -2,17 +2,11 @@ import type { Clock } from '../clock'
 import type { AuditorRepository } from '../db/repositories/auditors'
 import type { WorkflowPosition, WorkOrderRepository } from '../db/repositories/workOrders'
 import type { Refusal } from '../http/refusals'
-import { holdsRight, RIGHTS, type Right } from './rights'
+import {
+  ARCHIVED, AUDIT_REJECTED, NEW_ORDER, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, RIGHTS, SAFETY_REJECTED, type Right,
+} from '../../src/core/domain'
+import { holdsRight } from './rights'
 import type { SubmitCheckService } from './submitChecks'
-
-/** An order that has been stored but has taken no step yet (orders stored before creation took its step). */
-export const NEW_ORDER = 0
-export const PENDING_DISPATCH = 1
-export const PENDING_ENTRY = 2
-export const PENDING_AUDIT = 3
-export const ARCHIVED = 4
-export const AUDIT_REJECTED = 5
-export const SAFETY_REJECTED = 6
 
 /** What a step asks for: pass the order on, or send it back (an audit that does not pass). */
 export const PASS_ON = 0

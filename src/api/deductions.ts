@@ -1,6 +1,6 @@
+import type { ProcessType } from '../core/domain'
 import { buildPath } from '../core/path'
 import type { ApiRequest, AssessmentItemRecord, AssessmentLineRecord, DeductionCountRecord, Id } from './types'
-import type { ProcessType } from './workOrders'
 
 /** The assessment screens: the catalogue, the order's assessment lines and their amounts. */
 export function deductionsApi(request: ApiRequest) {

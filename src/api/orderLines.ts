@@ -1,6 +1,6 @@
+import type { ProcessType } from '../core/domain'
 import { buildPath } from '../core/path'
 import type { ApiRequest, CountRecord, Id, MaterialOfferRecord, ProcessLineRecord, ProcessOfferRecord } from './types'
-import type { ProcessType } from './workOrders'
 
 /** An amount or a quantity as it travels in a path: a number or its text. */
 type Figure = number | string

@@ -1,3 +1,4 @@
+import type { ARCHIVED, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, ProcessType } from '../core/domain'
 import { buildPath } from '../core/path'
 import type {
   ApiRequest, ClassRecord, ConstructionSiteRecord, CreatedRecord, Id, MaterialRecord, NewWorkOrder, PersonShareRecord,
@@ -5,12 +6,11 @@ import type {
   WorkOrderRecord, WorkSheetDeptRecord, WorkTypeRecord,
 } from './types'
 
-/** The state filter of the order lists: 0 all states, else one state. */
-export type StateFilter = 0 | 1 | 2 | 3 | 4
+/** The state filter of the order lists: every state, or one state. */
+export const ALL_STATES = 0
+export type StateFilter = typeof ALL_STATES | typeof PENDING_DISPATCH | typeof PENDING_ENTRY | typeof PENDING_AUDIT | typeof ARCHIVED
 /** A workflow step passes the order on (0) or rejects it in audit (1). */
 export type StepMode = 0 | 1
-/** The lines of an order's content: all, workload processes only, assessment lines only. */
-export type ProcessType = '全部' | '工作量' | '扣款'
 
 const orderOf = (request: ApiRequest) => (titleID: Id) =>
   request<WorkOrderRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetTitleByID/', titleID) })

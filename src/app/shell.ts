@@ -1,3 +1,4 @@
+import { REMINDER_KIND } from '../core/domain'
 import { hasSession, readSession } from '../core/session'
 import type { ScreenContext } from './context'
 import type { NotificationEvent } from '../platform/types'
@@ -59,13 +60,13 @@ export function setUpPush(ctx: ShellContext): void {
 
 export function notificationRoute(type: string | undefined, time: string, personId: string): ScreenUrl {
   switch (type) {
-    case '0':
+    case String(REMINDER_KIND.settlement):
       return route('/pages/daydetails/daydetails', { date: time, personId, title: '日结详情', daydetailsFlg: true })
-    case '1':
+    case String(REMINDER_KIND.audit):
       return route('/pages/workOrderAudit/workOrderAudit', { date: time })
-    case '2':
+    case String(REMINDER_KIND.refill):
       return route('/pages/workOrderList/workOrderList', { date: time })
-    case '3':
+    case String(REMINDER_KIND.overLimit):
       return route('/pages/overlimitsummary/overlimitsummary', { personId, dt: time, deptid: '01', limitvalue: 300 })
     default:
       return '/pages/home/home'

@@ -1,3 +1,4 @@
+import { ARCHIVED } from '../../../src/core/domain'
 import type { Db } from '../database'
 
 export interface TeamRow {
@@ -24,9 +25,6 @@ interface OverLimitCounts {
   middle: number
   high: number
 }
-
-// Piecework counts once its work order is archived.
-const ARCHIVED = 4
 
 // The nodes of a subtree; NULL as the root stands for the whole unit.
 const SUBTREE = `WITH RECURSIVE subtree(id) AS (

@@ -1,5 +1,5 @@
+import { ALL_PROCESSES, type ProcessType } from '../../../src/core/domain'
 import type { Db } from '../database'
-import type { ProcessKind } from './orderContents'
 
 /** A line of an order as a share is set on it: its total and what the other persons' shares leave of it. */
 export interface ShareLineRow {
@@ -50,20 +50,20 @@ const LINE_OF_KIND = `work_order_lines l JOIN processes pr ON pr.process_id = l.
 
 /** The persons' shares of an order's lines, who may hold them, and the order's support staff. */
 export function createIncomeShareRepository(db: Db) {
-  const line = db.prepare<{ titleId: number; processId: number; kind: ProcessKind; personId: number }, ShareLineRow>(
+  const line = db.prepare<{ titleId: number; processId: number; kind: ProcessType; personId: number }, ShareLineRow>(
     `SELECT l.line_id AS lineId, l.amount_fen AS amountFen, l.amount_fen - COALESCE((SELECT SUM(s.amount_fen)
         FROM work_order_shares s WHERE s.line_id = l.line_id AND s.person_id <> @personId), 0) AS availableFen
       FROM ${LINE_OF_KIND} WHERE l.title_id = @titleId AND l.process_id = @processId AND pt.kind = @kind`)
   const setShare = db.prepare<{ lineId: number; personId: number; amountFen: number; source: string }>(`INSERT INTO work_order_shares
       (line_id, person_id, amount_fen, create_source) VALUES (@lineId, @personId, @amountFen, @source)
     ON CONFLICT (line_id, person_id) DO UPDATE SET amount_fen = excluded.amount_fen, create_source = excluded.create_source`)
-  const ownShares = db.prepare<{ titleId: number; personId: number; kind: ProcessKind; all: ProcessKind }, OwnShareRow>(`SELECT
+  const ownShares = db.prepare<{ titleId: number; personId: number; kind: ProcessType; all: ProcessType }, OwnShareRow>(`SELECT
       s.detail_id AS detailId, l.title_id AS titleId, l.process_id AS processId, pr.name AS processItem, s.amount_fen AS amountFen
     FROM ${LINE_OF_KIND} JOIN work_order_shares s ON s.line_id = l.line_id
     WHERE l.title_id = @titleId AND s.person_id = @personId AND (@kind = @all OR pt.kind = @kind) ORDER BY l.line_id`)
   const orderOfShare = db.prepare<[number], number>(`SELECT l.title_id FROM work_order_shares s
     JOIN work_order_lines l ON l.line_id = s.line_id WHERE s.detail_id = ?`).pluck()
-  const removeShare = db.prepare<{ detailId: number; kind: ProcessKind }>(`DELETE FROM work_order_shares WHERE detail_id = @detailId
+  const removeShare = db.prepare<{ detailId: number; kind: ProcessType }>(`DELETE FROM work_order_shares WHERE detail_id = @detailId
     AND line_id IN (SELECT l.line_id FROM ${LINE_OF_KIND} WHERE pt.kind = @kind)`)
   const removePerson = db.prepare<{ titleId: number; personId: number }>(`DELETE FROM work_order_shares
     WHERE person_id = @personId AND line_id IN (SELECT line_id FROM work_order_lines WHERE title_id = @titleId)`)
@@ -97,14 +97,14 @@ export function createIncomeShareRepository(db: Db) {
 
   return {
     /** The line of the kind with the process on the order, seen from one person; undefined when there is none. */
-    line: (titleId: number, processId: number, kind: ProcessKind, personId: number) => line.get({ titleId, processId, kind, personId }),
+    line: (titleId: number, processId: number, kind: ProcessType, personId: number) => line.get({ titleId, processId, kind, personId }),
     /** Sets the person's one share on the line, replacing an earlier one. */
     setShare: (lineId: number, personId: number, amountFen: number, source: string) =>
       void setShare.run({ lineId, personId, amountFen, source }),
-    ownShares: (titleId: number, personId: number, kind: ProcessKind) => ownShares.all({ titleId, personId, kind, all: '全部' }),
+    ownShares: (titleId: number, personId: number, kind: ProcessType) => ownShares.all({ titleId, personId, kind, all: ALL_PROCESSES }),
     orderOfShare: (detailId: number) => orderOfShare.get(detailId),
     /** Removes a share on a line of the kind; false when there is no such share. */
-    removeShare: (detailId: number, kind: ProcessKind) => removeShare.run({ detailId, kind }).changes > 0,
+    removeShare: (detailId: number, kind: ProcessType) => removeShare.run({ detailId, kind }).changes > 0,
     removePerson: (titleId: number, personId: number) => removePerson.run({ titleId, personId }).changes,
     candidates: (titleId: number) => candidates.all({ titleId }),
     supportCandidates: (titleId: number) => supportCandidates.all({ titleId }),

@@ -1,9 +1,5 @@
+import { ALL_PROCESSES, type ProcessType } from '../../../src/core/domain'
 import type { Db } from '../database'
-
-/** Which lines of an order: all, the workload processes, or the assessment items. */
-export type ProcessKind = '全部' | '工作量' | '扣款'
-export const PROCESS_KINDS: readonly ProcessKind[] = ['全部', '工作量', '扣款']
-const ALL: ProcessKind = '全部'
 
 export interface LineRow {
   lineId: number
@@ -40,12 +36,12 @@ const OF_KIND = '(@kind = @all OR pt.kind = @kind)'
 
 /** What an order holds: its lines, the persons' shares of them, its materials and its remark. */
 export function createOrderContentRepository(db: Db) {
-  const lines = db.prepare<{ titleId: number; kind: ProcessKind; all: ProcessKind }, LineRow>(`SELECT l.line_id AS lineId, l.title_id AS titleId,
+  const lines = db.prepare<{ titleId: number; kind: ProcessType; all: ProcessType }, LineRow>(`SELECT l.line_id AS lineId, l.title_id AS titleId,
       l.process_id AS processId, p.name AS processItem, l.quantity, l.unit_price_fen AS unitPriceFen, l.amount_fen AS amountFen,
       l.amount_fen - COALESCE((SELECT SUM(s.amount_fen) FROM work_order_shares s WHERE s.line_id = l.line_id), 0) AS residueFen
     FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
     WHERE l.title_id = @titleId AND ${OF_KIND} ORDER BY l.line_id`)
-  const shares = db.prepare<{ titleId: number; kind: ProcessKind; all: ProcessKind }, ShareRow>(`SELECT s.person_id AS personId,
+  const shares = db.prepare<{ titleId: number; kind: ProcessType; all: ProcessType }, ShareRow>(`SELECT s.person_id AS personId,
       pe.name, l.title_id AS titleId, l.process_id AS processId, p.name AS processItem, s.amount_fen AS amountFen
     FROM work_order_lines l JOIN work_order_shares s ON s.line_id = l.line_id JOIN persons pe ON pe.person_id = s.person_id
       JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
@@ -56,8 +52,8 @@ export function createOrderContentRepository(db: Db) {
   const remarks = db.prepare<[number], string>('SELECT remarks FROM work_orders WHERE title_id = ?').pluck()
 
   return {
-    lines: (titleId: number, kind: ProcessKind) => lines.all({ titleId, kind, all: ALL }),
-    shares: (titleId: number, kind: ProcessKind) => shares.all({ titleId, kind, all: ALL }),
+    lines: (titleId: number, kind: ProcessType) => lines.all({ titleId, kind, all: ALL_PROCESSES }),
+    shares: (titleId: number, kind: ProcessType) => shares.all({ titleId, kind, all: ALL_PROCESSES }),
     materials: (titleId: number) => materials.all(titleId),
     /** The order's remark; undefined for an unknown order. */
     remarks: (titleId: number) => remarks.get(titleId),

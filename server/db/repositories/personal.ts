@@ -1,3 +1,4 @@
+import { ARCHIVED } from '../../../src/core/domain'
 import type { Db } from '../database'
 import { categoryOf } from './pieceworkCategories'
 import { PAYSLIP_DEDUCTIONS, PAYSLIP_EARNINGS, type Payslip, type PayslipField } from '../seedWages'
@@ -41,9 +42,6 @@ export interface MonthNetPayRow {
   month: string
   sfgz: number
 }
-
-// Piecework counts once its work order is archived.
-const ARCHIVED = 4
 
 /** Every column of a payslip, in the payslip's own order. */
 export const PAYSLIP_FIELDS: readonly PayslipField[] = ['yfgz', 'sfgz', ...PAYSLIP_EARNINGS.slice(0, 12), 'cqts', ...PAYSLIP_EARNINGS.slice(12),

@@ -1,7 +1,5 @@
+import { ARCHIVED } from '../../../src/core/domain'
 import type { Db } from '../database'
-
-// A person's settlement counts only orders that have been archived.
-const ARCHIVED = 4
 
 /** One archived order of the person's day. */
 export interface DayOrderRow {

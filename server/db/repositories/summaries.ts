@@ -1,3 +1,4 @@
+import { ARCHIVED } from '../../../src/core/domain'
 import type { Db } from '../database'
 import { categoryOf } from './pieceworkCategories'
 
@@ -101,8 +102,6 @@ type Month = Bound<SummaryScope> & {
   month: string
 }
 
-// Piecework counts once its work order is archived.
-const ARCHIVED = 4
 // The item of a month's income that is the piecework.
 const PIECEWORK_ITEM = '计件工资'
 

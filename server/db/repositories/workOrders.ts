@@ -1,3 +1,4 @@
+import { PENDING_AUDIT } from '../../../src/core/domain'
 import type { Db } from '../database'
 
 /** An order's header as the lists and the detail read it; amounts in fen, times in ms. */
@@ -169,7 +170,7 @@ export function createWorkOrderRepository(db: Db) {
   const rockTypeKnown = db.prepare<[string], number>('SELECT 1 FROM rock_types WHERE name = ?').pluck()
 
   const handlers = db.prepare<[number], OrderHandlers>(`SELECT o.created_by AS createdBy,
-      (SELECT p.operator_id FROM work_order_steps p WHERE p.title_id = o.title_id AND p.state_id = 3
+      (SELECT p.operator_id FROM work_order_steps p WHERE p.title_id = o.title_id AND p.state_id = ${PENDING_AUDIT}
         ORDER BY p.step_id DESC LIMIT 1) AS submittedBy
     FROM work_orders o WHERE o.title_id = ?`)
   const creator = db.prepare<[number], TaskPersonRow>(`SELECT p.person_id AS personId, p.name FROM work_orders o

@@ -1,15 +1,12 @@
 // What the work order screens share about an order's fields: reading a reply's value as text,
 // the department kinds, the survey points and their advances.
 import dayjs from 'dayjs'
+import { COAL_MINING, MINING_KINDS, TUNNELLING } from '../../core/domain'
 import { subtraction, formatNumber, type Numeric } from '../../core/numbers'
 import type { ToastOptions } from '../../platform/types'
 
-export const COAL_MINING = '采煤'
-export const TUNNELLING = '掘进'
-
-/** Coal-mining and tunnelling departments have a site, a category, an output and survey points. */
 export function isMiningDept(deptType: unknown): boolean {
-  return deptType === COAL_MINING || deptType === TUNNELLING
+  return typeof deptType === 'string' && MINING_KINDS.includes(deptType)
 }
 
 /** A reply's value as shown: text and numbers as sent, anything else (missing, null, a record) empty. */

@@ -3,6 +3,7 @@
 import type { Id, TaskMessage, TaskPersonRecord } from '../../api/types'
 import type { ScreenContext } from '../../app/context'
 import type { ScreenRoute } from '../../app/routes'
+import type { MessageType, RecipientGroup } from '../../core/domain'
 import { rowsOf } from '../../core/envelope'
 import { wait } from '../../core/tasks'
 import { dateText, textOf } from './orderFields'
@@ -35,8 +36,8 @@ export function taskMessages(titleID: Id, persons: TaskPersonRecord[], type: num
 export async function send(
   ctx: Pick<ScreenContext, 'api' | 'nav'>,
   titleID: Id,
-  recipientGroup: number,
-  type: number,
+  recipientGroup: RecipientGroup,
+  type: MessageType,
   relaunch: ScreenRoute | '',
   sendTime: string,
 ): Promise<void> {

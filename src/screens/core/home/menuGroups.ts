@@ -1,4 +1,5 @@
 import type { MenuEntry } from '../../../api/types'
+import type { MenuSection } from '../../../core/domain'
 
 export type GroupKey = 'PersonalInquiries' | 'DataAnalysis' | 'WorkOrderManagement' | 'UndergroundWorkload'
 
@@ -12,7 +13,7 @@ export interface MenuGroup {
   subMenu: TopMenuEntry[]
 }
 
-const GROUPS: ReadonlyArray<{ name: GroupKey; menuName: string; keys: readonly string[] }> = [
+const GROUPS: ReadonlyArray<{ name: GroupKey; menuName: string; keys: readonly MenuSection[] }> = [
   { name: 'PersonalInquiries', menuName: '个人查询', keys: ['MarketWorkOrder', 'AttendanceDetails', 'SalaryDetails'] },
   { name: 'DataAnalysis', menuName: '数据分析', keys: ['TransfiniteStatistics', 'DataAnalysis'] },
   { name: 'WorkOrderManagement', menuName: '作业单管理', keys: ['WorkOrderManagement'] },
@@ -32,7 +33,7 @@ export function topLevelEntries(menus: MenuEntry[]): TopMenuEntry[] {
 
 /** The four groups, each holding the top-level entries whose key belongs to it. */
 export function buildGroups(entries: TopMenuEntry[]): MenuGroup[] {
-  return GROUPS.map(({ name, menuName, keys }) => ({ name, menuName, subMenu: entries.filter((entry) => keys.includes(entry.menuControl)) }))
+  return GROUPS.map(({ name, menuName, keys }) => ({ name, menuName, subMenu: entries.filter((entry) => keys.some((key) => key === entry.menuControl)) }))
 }
 
 export function groupIcon(name: GroupKey): string {

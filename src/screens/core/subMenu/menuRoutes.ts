@@ -1,6 +1,7 @@
 // Where each function of the function menu leads, from the screen's state at the moment of the tap.
 import dayjs from 'dayjs'
 import type { DeptChainRecord, DeptTreeNode, Id } from '../../../api/types'
+import type { MenuFunction } from '../../../core/domain'
 import type { RouteParams } from '../../../platform/route'
 import { route, type ScreenRoute, type ScreenUrl } from '../../../app/routes'
 
@@ -93,7 +94,8 @@ function treeSummary(path: ScreenRoute) {
 const forPerson = (path: ScreenRoute) => (state: MenuState) => route(path, { personId: state.personId })
 const plain = (path: ScreenRoute) => () => path
 
-const TARGETS: Record<string, (state: MenuState) => ScreenUrl | null> = {
+// Every function has its target, but workload statistics, which reads the server first.
+const TARGETS: Record<Exclude<MenuFunction, 'WorkloadStatistics'>, (state: MenuState) => ScreenUrl | null> = {
   DailyEndDetails: (s) => route('/pages/daydetails/daydetails', { personId: s.personId, title: '日结详情', daydetailsFlg: s.daydetailsFlg }),
   AttendanceCountComparison: (s) => route('/pages/piececount/piececount', { personId: s.personId, daydetailsFlg: s.daydetailsFlg }),
   CountWagesAnalysis: forPerson('/pages/piecerate/piecerate'),
@@ -119,7 +121,7 @@ const TARGETS: Record<string, (state: MenuState) => ScreenUrl | null> = {
 
 /** The route a function opens, or null when it opens nothing. Workload statistics reads the server first: see workloadStart. */
 export function menuRoute(menuControl: string, state: MenuState): ScreenUrl | null {
-  return Object.hasOwn(TARGETS, menuControl) ? TARGETS[menuControl](state) : null
+  return Object.hasOwn(TARGETS, menuControl) ? TARGETS[menuControl as keyof typeof TARGETS](state) : null
 }
 
 export interface WorkloadStart {

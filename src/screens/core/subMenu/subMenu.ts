@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { DeptChainRecord, DeptTreeNode, MenuEntry } from '../../../api/types'
+import type { MenuSection as MenuSectionKey } from '../../../core/domain'
 import { defineScreen } from '../../../platform/screen'
 import { firstRow, rowsOf } from '../../../core/envelope'
 import { jsonParam } from '../../../core/query'
@@ -14,7 +15,7 @@ export interface MenuSection extends MenuEntry {
   subMenu: MenuFunction[]
 }
 
-export const OVER_LIMIT_SECTION = 'TransfiniteStatistics'
+export const OVER_LIMIT_SECTION: MenuSectionKey = 'TransfiniteStatistics'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 

@@ -1,4 +1,5 @@
 import type { ReminderRecord } from '../../../api/types'
+import { isReminderKind, REMINDER_KIND, REMINDER_TEXTS } from '../../../core/domain'
 import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { route, type ScreenUrl } from '../../../app/routes'
@@ -15,33 +16,22 @@ export function sendTimeOf(content: string): string {
 }
 
 export function noticeTitle(notice: Notice): string {
-  switch (notice.type) {
-    case 0:
-      return `${notice.send_time}的日结工资待您确认！`
-    case 1:
-      return '您有一条作业单待审核，请及时审核！'
-    case 2:
-      return '您有一条作业单需重新填报！'
-    case 3:
-      return '您有一条计件超出限制提醒！'
-    default:
-      return ''
-  }
+  return isReminderKind(notice.type) ? REMINDER_TEXTS[notice.type](notice.send_time) : ''
 }
 
 /** The screen where the reminder's task is done, or null for a kind that opens nothing. */
 export function reminderRoute(notice: Notice, personId: string): ScreenUrl | null {
   switch (notice.type) {
-    case 0:
+    case REMINDER_KIND.settlement:
       return route('/pages/daydetails/daydetails', { date: notice.send_time, personId, title: '日结详情', daydetailsFlg: true })
-    case 1:
+    case REMINDER_KIND.audit:
       return '/pages/workOrderAudit/workOrderAudit'
-    case 2:
+    case REMINDER_KIND.refill:
       // A reminder that names no order opens the list of the person's orders, as its push notification does.
       return notice.titleID === ''
         ? '/pages/workOrderList/workOrderList'
         : route('/pages/workOrderDetail/workOrderDetail', { titleID: notice.titleID })
-    case 3:
+    case REMINDER_KIND.overLimit:
       return route('/pages/overlimitsummary/overlimitsummary', { personId, dt: notice.send_time, deptid: '01', limitvalue: 300 })
     default:
       return null
@@ -76,7 +66,7 @@ export default defineScreen({
       if (url === null) return
       // Marking read runs beside the navigation: the list read on return shows whatever the server has by then.
       void this.api.home.setTaskRead(notice.reminderID ?? notice.titleID, this.personId)
-      if (notice.type === 0) this.app.name = '日结详情'
+      if (notice.type === REMINDER_KIND.settlement) this.app.name = '日结详情'
       await this.nav.navigateTo(url)
     },
   },

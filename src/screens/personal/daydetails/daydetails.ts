@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import type { DayAmountRecord, DayOrderRecord, Id, Objection, SettlementLineRecord, TrailRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
+import { MESSAGE_TYPE, RECIPIENT_GROUP } from '../../../core/domain'
 import { failureText, firstRow, listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
@@ -178,8 +179,8 @@ export default defineScreen({
             return
           }
           if (isLatest()) this.isAgree = stored.isAgree
-          if (decision === '1') await send(this, titleID, 1, 3, '', date)
-          else await send(this, titleID, 2, 7, '', date)
+          if (decision === '1') await send(this, titleID, RECIPIENT_GROUP.creator, MESSAGE_TYPE.settlementAgreed, '', date)
+          else await send(this, titleID, RECIPIENT_GROUP.creatorToRefill, MESSAGE_TYPE.settlementNotAgreed, '', date)
         }, '加载中', false)
       })
     },

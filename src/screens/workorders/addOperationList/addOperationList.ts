@@ -1,5 +1,5 @@
 import type { ProcessLineRecord } from '../../../api/types'
-import type { ProcessType } from '../../../api/workOrders'
+import type { ProcessType } from '../../../core/domain'
 import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply, whileBusy, withLoading } from '../../../core/tasks'

@@ -1,5 +1,6 @@
 import type { Id } from '../../../api/types'
 import type { ScreenContext } from '../../../app/context'
+import { MESSAGE_TYPE, RECIPIENT_GROUP } from '../../../core/domain'
 import { rowsOf, type Envelope } from '../../../core/envelope'
 import { whileBusy, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -177,7 +178,7 @@ export default defineScreen({
         this.submitLoading = true
         const step = await this.api.workOrders.circulation(this.app.operatorId, this.titleID, 0).finally(() => { this.submitLoading = false })
         if (step.status !== '0') return
-        await send(this, this.titleID, 0, 1, HOME, this.vdate)
+        await send(this, this.titleID, RECIPIENT_GROUP.auditors, MESSAGE_TYPE.submitted, HOME, this.vdate)
         await this.nav.reLaunch(HOME)
       })
     },

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { route } from '../../../app/routes'
+import { PENDING_AUDIT } from '../../../core/domain'
 import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -28,7 +29,7 @@ export default defineScreen({
   actions: {
     async query() {
       const isLatest = this.reads.begin()
-      const reply = await this.api.workOrders.getWorkSheetTitleByOperator(this.operatorId, this.date, this.date, 3, ALL_NAMES)
+      const reply = await this.api.workOrders.getWorkSheetTitleByOperator(this.operatorId, this.date, this.date, PENDING_AUDIT, ALL_NAMES)
       if (!isLatest()) return
       this.loadFailed = listFailed(reply)
       this.loadRefusal = refusalOf(reply)

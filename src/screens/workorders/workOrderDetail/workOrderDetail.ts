@@ -1,6 +1,9 @@
 import type { TrailRecord, WorkOrderRecord } from '../../../api/types'
 import type { StepMode } from '../../../api/workOrders'
 import { route } from '../../../app/routes'
+import {
+  ARCHIVED, AUDIT_REJECTED, MESSAGE_TYPE, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, RECIPIENT_GROUP, SAFETY_REJECTED,
+} from '../../../core/domain'
 import { firstRow, rowsOf } from '../../../core/envelope'
 import { wait, whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -51,15 +54,15 @@ export const BUTTON_CAPTIONS: Record<DetailButton, string> = {
 /** The actions an order's state allows; an archived order a worker disagreed with may have its shares corrected. */
 export function buttonsOf(stateID: number | null, objected = false): DetailButton[] {
   switch (stateID) {
-    case 1:
+    case PENDING_DISPATCH:
       return ['dispatch', 'delete']
-    case 2:
-    case 5:
-    case 6:
+    case PENDING_ENTRY:
+    case AUDIT_REJECTED:
+    case SAFETY_REJECTED:
       return ['fill', 'delete']
-    case 3:
+    case PENDING_AUDIT:
       return ['view', 'pass', 'reject']
-    case 4:
+    case ARCHIVED:
       return objected ? ['view', 'correct'] : ['view']
     default:
       return []
@@ -230,7 +233,7 @@ export default defineScreen({
       if (!saved(this.ui, step, AUDIT_FAILED)) return
       this.ui.toast(resultToast('作业单审核通过！'))
       // The persons with a share hear of their settlement only once the order has passed.
-      await send(this, this.titleID, 3, 10, HOME, vdate)
+      await send(this, this.titleID, RECIPIENT_GROUP.shareHolders, MESSAGE_TYPE.auditPassed, HOME, vdate)
       await wait(LEAVE_DELAY)
       await this.nav.navigateTo(HOME)
     },
@@ -238,7 +241,7 @@ export default defineScreen({
     async reject() {
       const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 1)
       if (!saved(this.ui, step, AUDIT_FAILED)) return
-      await send(this, this.titleID, 2, 9, HOME, this.detail.vdate)
+      await send(this, this.titleID, RECIPIENT_GROUP.creatorToRefill, MESSAGE_TYPE.auditNotPassed, HOME, this.detail.vdate)
       await this.nav.navigateTo(HOME)
     },
   },

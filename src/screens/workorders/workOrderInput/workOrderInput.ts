@@ -1,5 +1,5 @@
 import type { Id, MaterialRecord, PersonShareRecord, ProcessLineRecord } from '../../../api/types'
-import type { ProcessType } from '../../../api/workOrders'
+import { ARCHIVED, PENDING_AUDIT, type ProcessType } from '../../../core/domain'
 import { route } from '../../../app/routes'
 import { firstRow, rowsOf } from '../../../core/envelope'
 import { addition } from '../../../core/numbers'
@@ -97,7 +97,7 @@ export default defineScreen({
 
   actions: {
     canOperate(): boolean {
-      return this.stateID !== '3' && this.stateID !== '4'
+      return this.stateID !== String(PENDING_AUDIT) && this.stateID !== String(ARCHIVED)
     },
 
     async readLines(isLatest: () => boolean) {

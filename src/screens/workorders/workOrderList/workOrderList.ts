@@ -1,5 +1,7 @@
 import type { WorkOrderRecord } from '../../../api/types'
+import { ALL_STATES, type StateFilter } from '../../../api/workOrders'
 import { route } from '../../../app/routes'
+import { PENDING_DISPATCH, PENDING_ENTRY } from '../../../core/domain'
 import { listFailed, refusalOf, rowsOf, type Envelope } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -31,17 +33,17 @@ export default defineScreen({
     /** Only the reply to the latest query is shown, whatever order the replies come in. */
     async query() {
       const isLatest = this.reads.begin()
-      const ask = (state: 1 | 2 | 0): Promise<Reply> => this.api.workOrders.getWorkSheetTitleByOperator(
+      const ask = (state: StateFilter): Promise<Reply> => this.api.workOrders.getWorkSheetTitleByOperator(
         this.operatorId, this.date, this.date, state, this.titleValue || ALL_NAMES)
       if (this.app.deviceParameter === 'Android') {
-        const reply = await ask(0)
+        const reply = await ask(ALL_STATES)
         if (!isLatest()) return
         this.loadFailed = listFailed(reply)
         this.loadRefusal = refusalOf(reply)
         if (reply.status === '0') this.list = this.cards(rowsOf(reply))
         return
       }
-      const replies = [await ask(1), await ask(2)]
+      const replies = [await ask(PENDING_DISPATCH), await ask(PENDING_ENTRY)]
       if (!isLatest()) return
       this.loadFailed = replies.some(listFailed)
       this.loadRefusal = replies.map(refusalOf).find(Boolean) ?? ''
