@@ -9,7 +9,10 @@ import { startTestApp, type TestApp } from '../testing/harness'
 // The test mine is seeded on 2026-05-20.
 const MAY = daysBetween('2026-05-01', '2026-05-20')
 const PNG_SIGNATURE = '89504e470d0a1a0a'
-/** How long an order's snapshot may take to be drawn in the background. */
+/**
+ * How long an order's snapshot may take to be drawn: on a thread of its own, which a loaded machine may hold up for
+ * seconds. The tests that draw one are given this and a margin.
+ */
 const DRAWING_WAIT_MS = 20_000
 
 let t: TestApp
@@ -130,7 +133,7 @@ describe('the worker\'s answer to a settlement', () => {
   })
 })
 
-describe('the pictures of an order', () => {
+describe('the pictures of an order', { timeout: DRAWING_WAIT_MS + 10_000 }, () => {
   const pictures = (titleId: number) => call<SnapshotRecord>(buildPath('/api/Analysis/GetWorkSheetTitlePhoto/', titleId))
   const photoCount = (titleId: number) => db().prepare('SELECT COUNT(*) FROM work_order_photos WHERE title_id = ?').pluck().get(titleId)
   const hex = (photo: string) => Buffer.from(photo, 'base64').subarray(0, 8).toString('hex')
@@ -173,10 +176,9 @@ describe('the pictures of an order', () => {
     const step = await t.call(buildPath('/api/Quota/WorkSheetWorkFlowNext/', auditor.operatorId, titleId, 0, 'false'),
       { method: 'POST', key: auditor.key })
     expect(step.json).toEqual([{ stateID: 4 }])
-    // The drawing runs on a thread of its own, which a loaded machine may hold up for seconds: the test waits longer.
     await vi.waitFor(() => expect(db().prepare('SELECT COUNT(*) FROM work_order_snapshots WHERE title_id = ?').pluck().get(titleId))
       .toBe(1), { timeout: DRAWING_WAIT_MS })
-  }, DRAWING_WAIT_MS + 10_000)
+  })
 
   it('of an order not archived yet are its workload photos alone, with nothing drawn', async () => {
     const [{ titleId }] = ordersInState(3)
