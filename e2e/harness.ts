@@ -191,17 +191,23 @@ interface AxeViolation {
  * evaluated in the page rather than added as a script, which the page's content policy would refuse.
  */
 export async function checkScreen(page: Page): Promise<void> {
-  // A popup or toast half faded in is not what a reader meets: let transitions end (spinners never do).
-  await page.evaluate(`Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-    .map((animation) => animation.finished.catch(() => undefined)))`)
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE)
-  const violations = (await page.evaluate('axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations)')) as AxeViolation[]
-  const blocking = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''))
+  let blocking = await blockingFindings(page)
+  // A message that began to fade while the checker ran is not what a reader meets either: what stays is checked again.
+  if (blocking.length) blocking = await blockingFindings(page)
   if (!blocking.length) return
   const route = await page.locator('.app__page:visible').first().getAttribute('data-route').catch(() => null)
   const lines = blocking.map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.slice(0, 5).map((node) => JSON.stringify(node.target)).join(', ')}`)
   throw new Error(`accessibility findings on ${route ?? page.url()}:\n${lines.join('\n')}`)
+}
+
+async function blockingFindings(page: Page): Promise<AxeViolation[]> {
+  // A popup or toast half faded in is not what a reader meets: let transitions end (spinners never do).
+  await page.evaluate(`Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined)))`)
+  const violations = (await page.evaluate('axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations)')) as AxeViolation[]
+  return violations.filter((violation) => BLOCKING.has(violation.impact ?? ''))
 }
 
 /** The screen on top of the stack. */
