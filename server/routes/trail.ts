@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { TrailRecord } from '../../src/api/types'
+import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { formatTime } from '../dates'
 import type { TrailRow } from '../db/repositories/trail'
 import { anyId, idParam, integer, listReply, pathSchema, text } from '../http/schemas'
-import { RIGHTS } from '../services/rights'
 
 /** What each kind of entry is called on the phone. */
 const CAPTIONS: Record<string, string> = {
