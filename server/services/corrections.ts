@@ -1,13 +1,10 @@
+import { ARCHIVED, REMINDER_KIND } from '../../src/core/domain'
 import type { Clock } from '../clock'
 import type { ReminderRepository } from '../db/repositories/reminders'
 import type { SettlementRepository } from '../db/repositories/settlements'
 import type { WorkOrderRepository } from '../db/repositories/workOrders'
 import { correctionNotification } from './notices'
 import type { PushHub } from './pushHub'
-import { ARCHIVED } from './workflow'
-
-/** A settlement to confirm: the reminder kind that opens the worker's day. */
-const SETTLEMENT_REMINDER = 0
 
 /**
  * Tells the workers who disagreed with an archived order that its shares have been corrected: a reminder to confirm
@@ -22,8 +19,8 @@ export function createCorrectionService(orders: WorkOrderRepository, settlements
       for (const personId of settlements.objectors(titleId)) {
         const name = reminders.personName(personId)
         if (name === undefined) continue
-        if (!reminders.hasUnread(personId, SETTLEMENT_REMINDER, titleId)) {
-          reminders.raiseReminder({ personId, type: SETTLEMENT_REMINDER, titleId, content: `${name} ${order.vdate}`, createdAt: clock.now(), messageId: null })
+        if (!reminders.hasUnread(personId, REMINDER_KIND.settlement, titleId)) {
+          reminders.raiseReminder({ personId, type: REMINDER_KIND.settlement, titleId, content: `${name} ${order.vdate}`, createdAt: clock.now(), messageId: null })
         }
         push.notify(String(personId), correctionNotification(order.vdate))
       }

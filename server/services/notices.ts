@@ -1,4 +1,4 @@
-import { REMINDER_TEXTS, type ReminderKind } from '../../src/core/domain'
+import { REMINDER_KIND, REMINDER_TEXTS, type ReminderKind } from '../../src/core/domain'
 import type { PushNotification } from './pushHub'
 
 export const APP_NAME = '岩青工效'
@@ -9,5 +9,5 @@ export function reminderNotification(type: ReminderKind, day: string): PushNotif
 
 /** What a worker who disagreed is told once his day has been corrected; it opens his settlement again. */
 export function correctionNotification(day: string): PushNotification {
-  return { title: APP_NAME, content: '日结已更正，请重新确认', extras: { type: '0', time: day } }
+  return { title: APP_NAME, content: '日结已更正，请重新确认', extras: { type: String(REMINDER_KIND.settlement), time: day } }
 }
