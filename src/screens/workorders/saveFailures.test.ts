@@ -1,18 +1,23 @@
 // Every entry form and the detail's actions, when the server does not take what they send: the screen stays with
 // what was typed, says why, and its button can be tapped again.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeContext, ok, refusal, status } from '../../app/fake'
 import type { HttpOutcome } from '../../platform/http'
 import { createScreen, type AnyScreenModel } from '../../platform/screen'
 import type { Query } from '../../platform/types'
+import addMaterial from './addMaterial/addMaterial'
+import addOperationList from './addOperationList/addOperationList'
 import addSupportStaff from './addSupportStaff/addSupportStaff'
+import deductionProcessEntry from './deductionProcessEntry/deductionProcessEntry'
 import basicInformationEdit from './basicInformationEdit/basicInformationEdit'
 import editDeductionProcess from './editDeductionProcess/editDeductionProcess'
 import materialInformation from './materialInformation/materialInformation'
 import noteDescription from './noteDescription/noteDescription'
 import personIncomeEdit from './personIncomeEdit/personIncomeEdit'
+import personIncomeEntry from './personIncomeEntry/personIncomeEntry'
 import processInformation from './processInformation/processInformation'
 import workOrderDetail from './workOrderDetail/workOrderDetail'
+import workloadPhoto from './workloadPhoto/workloadPhoto'
 
 type Vm = Record<string, unknown>
 
@@ -145,5 +150,65 @@ describe('a save the server does not take', () => {
     const sent = () => fake.requests.filter((request) => request.url.includes(form.sends)).length
     await form.save(vm)
     expect(sent()).toBe(2)
+  })
+})
+
+interface Deletion {
+  model: AnyScreenModel
+  query: Query
+  /** The list the screen reads, and the record it shows. */
+  list: [string, object]
+  remove(vm: Vm): Promise<void>
+  sends: string
+  /** Its message when the server took the deletion; none for the photos. */
+  success?: string
+}
+
+const DELETIONS: Record<string, Deletion> = {
+  process: {
+    model: addOperationList, query: { titleID: '42', createSource: 'Android' }, list: [LINES, { detailID: 9, processItem: '打眼' }],
+    remove: (vm) => call(vm, 'remove', read(vm, 'operationData.0')), sends: '/api/Quota/DelWorkSheetDetaile/', success: '删除工序成功',
+  },
+  material: {
+    model: addMaterial, query: { titleID: '42', createSource: 'Android' }, list: ['/api/Quota/GetQuotaWorkSheetMaterialInfo/', { id: 9 }],
+    remove: (vm) => call(vm, 'remove', read(vm, 'materialData.0')), sends: '/api/Quota/DelWorkSheetMaterialInfo/', success: '删除材料成功',
+  },
+  'person shares': {
+    model: personIncomeEntry, query: { titleID: '7' }, list: ['/api/Quota/GetWorkSheetPersonByTitle/', { titleID: 7, personID: 5, name: '李四', processID: 1, processValue: 10 }],
+    remove: (vm) => call(vm, 'remove', read(vm, 'personData.0')), sends: '/api/Quota/DelWorkSheetPersonByPersonID/', success: '删除成功',
+  },
+  assessment: {
+    model: deductionProcessEntry, query: { titleID: '42' }, list: [LINES, { detailID: 9, processItem: '违章', processValue: -5 }],
+    remove: (vm) => call(vm, 'deleteLine', read(vm, 'ProcessData.0')), sends: '/api/Quota/DelWorkSheetDeduction/', success: '删除考核工序成功！',
+  },
+  photo: {
+    model: workloadPhoto, query: { titleID: '7' }, list: ['/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', { id: 3, photo: 'iVBORw0KGgo=', contentType: 'image/png' }],
+    remove: (vm) => call(vm, 'deletePhoto'), sends: '/api/Quota/DelWorkSheetWorkloadPhoto/',
+  },
+}
+
+const deletionCases = Object.entries(DELETIONS).flatMap(([name, deletion]) =>
+  [...OUTCOMES.slice(0, 2), ['an answer', ok([]), undefined] as const].map(([outcome, reply, told]) => [name, outcome, deletion, reply, told] as const))
+
+describe('a deletion from a list', () => {
+  it.each(deletionCases)('%s, %s: the list is read again, and a refusal is told, never called a success', async (_name, outcome, deletion, reply, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const fake = fakeContext({ api_port: '8601' })
+    fake.ctx.app.deviceParameter = 'Android'
+    fake.reply('/api/', ok([]))
+    fake.reply(deletion.list[0], ok([deletion.list[1]]))
+    fake.reply(deletion.sends, reply)
+    const screen = createScreen(deletion.model, fake.ctx)
+    await screen.load(deletion.query)
+    void screen.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    const reads = () => fake.requests.filter((request) => request.url.includes(deletion.list[0])).length
+    const before = reads()
+    await deletion.remove(screen.vm as unknown as Vm)
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    expect(reads()).toBeGreaterThan(before)
+    const success = outcome === 'an answer'
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(success ? (deletion.success ? [deletion.success] : []) : [told ?? '操作失败'])
   })
 })

@@ -3,6 +3,7 @@ import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { saved } from '../saved'
 import { textOf } from '../orderFields'
 import { materialTotal } from '../workOrderInput/workOrderInput'
 
@@ -48,9 +49,9 @@ export default defineScreen({
     async remove(material: MaterialRecord) {
       await whileBusy(this, 'removing', async () => {
         if (!(await this.ui.modal({ content: '是否确定删除材料', cancelText: '否', confirmText: '是' }))) return
-        await this.api.orderLines.delWorkSheetMaterialInfo(textOf(material.id))
+        const reply = await this.api.orderLines.delWorkSheetMaterialInfo(textOf(material.id))
         await this.readMaterials()
-        this.ui.toast({ title: '删除材料成功', icon: 'none', duration: 2000 })
+        if (saved(this.ui, reply)) this.ui.toast({ title: '删除材料成功', icon: 'none', duration: 2000 })
       })
     },
   },

@@ -8,7 +8,8 @@ const LINE = { detailID: 9, titleID: 42, processID: 17, processItem: '打眼&放
   processValue: 154.31, residueProcessValue: 154.31 }
 const QUERY = { titleID: '42', vdate: '2024/05/01', createSource: 'Android' }
 
-const open = (query = QUERY) => openScreen(addOperationList, { '/api/Quota/GetWorkSheetDetailByTitle/42&': ok([LINE, null]) }, query)
+const open = (query = QUERY) => openScreen(addOperationList,
+  { '/api/Quota/GetWorkSheetDetailByTitle/42&': ok([LINE, null]), '/api/Quota/DelWorkSheetDetaile/': ok([]) }, query)
 
 describe('process list', () => {
   it('reads the workload lines on show; an order from the safety officer\'s device is read-only', async () => {

@@ -4,6 +4,7 @@ import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { saved } from '../saved'
 import { textOf } from '../orderFields'
 
 const WORKLOAD: ProcessType = '工作量'
@@ -56,9 +57,10 @@ export default defineScreen({
     async remove(line: ProcessLineRecord) {
       await whileBusy(this, 'removing', async () => {
         if (!(await this.ui.modal({ content: '是否确定删除工序', cancelText: '否', confirmText: '是' }))) return
-        await this.api.orderLines.delWorkSheetDetaile(textOf(line.detailID))
+        // The list read again shows what the server holds; a deletion it refused is told, never called a success.
+        const reply = await this.api.orderLines.delWorkSheetDetaile(textOf(line.detailID))
         await this.readLines()
-        this.ui.toast({ title: '删除工序成功', icon: 'none', duration: 2000 })
+        if (saved(this.ui, reply)) this.ui.toast({ title: '删除工序成功', icon: 'none', duration: 2000 })
       })
     },
   },

@@ -3,6 +3,7 @@ import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply, whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { saved } from '../saved'
 import { textOf } from '../orderFields'
 
 export default defineScreen({
@@ -42,12 +43,12 @@ export default defineScreen({
       }))
     },
 
-    /** The deletion's answer is not examined: the list is read again once it has completed. */
+    /** The list is read again once the deletion has completed; a deletion the server refused is told. */
     async deleteLine(line: AssessmentLineRecord) {
       if (!(await this.ui.modal({ content: '是否确定删除工序', confirmText: '是', cancelText: '否' }))) return
       await whileBusy(this, 'deleting', async () => {
-        await this.api.deductions.delWorkSheetDeduction(textOf(line.detailID))
-        this.ui.toast({ title: '删除考核工序成功！', icon: 'none', duration: 2000 })
+        const reply = await this.api.deductions.delWorkSheetDeduction(textOf(line.detailID))
+        if (saved(this.ui, reply)) this.ui.toast({ title: '删除考核工序成功！', icon: 'none', duration: 2000 })
         await this.readLines()
       })
     },

@@ -2,6 +2,7 @@ import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply, wait, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { saved } from '../saved'
 import { personCards, type PersonCard } from '../workOrderInput/workOrderInput'
 
 /** The pause on every show before the shares are read again. */
@@ -42,11 +43,11 @@ export default defineScreen({
         { personId: card.personID, name: card.name, titleID: card.titleID, type: 'update' }))
     },
 
-    /** The answer is not examined: the list read again shows what the server holds. */
+    /** The list read again shows what the server holds; a deletion it refused is told, never called a success. */
     async remove(card: PersonCard) {
       if (!(await this.ui.modal({ content: '是否确定删除', cancelText: '否', confirmText: '是' }))) return
-      await this.api.personIncome.delWorkSheetPersonByPersonID(card.titleID, card.personID)
-      this.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 })
+      const reply = await this.api.personIncome.delWorkSheetPersonByPersonID(card.titleID, card.personID)
+      if (saved(this.ui, reply)) this.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 })
       await this.readList()
     },
   },

@@ -2,6 +2,7 @@ import type { Id, WorkloadPhotoRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
 import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { saved } from '../saved'
 import { photoAddress, photoRows } from '../workloadPhotos'
 
 export default defineScreen({
@@ -52,14 +53,15 @@ export default defineScreen({
       return `${this.current + 1}/${this.imgData.length}`
     },
 
-    /** The deletion's answer is not examined: the photos are read again once it has completed. */
+    /** The photos are read again once the deletion has completed; a deletion the server refused is told. */
     async deletePhoto() {
       if (!(await this.ui.modal({ title: '是否删除本张照片？' }))) return
       if (!this.have || this.imgId === '') return
       const id = this.imgId
       await whileBusy(this, 'deleting', async () => {
-        await this.api.orderNotes.delWorkSheetWorkloadPhoto(id)
+        const reply = await this.api.orderNotes.delWorkSheetWorkloadPhoto(id)
         await this.readPhotos()
+        saved(this.ui, reply)
       })
     },
 
