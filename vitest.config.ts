@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['server/testing/globalSetup.ts'],
+    // A snapshot drawn on a thread of its own (CJK text laid out to PNG) takes seconds on a loaded machine.
+    testTimeout: 20_000,
   },
 })

@@ -14,7 +14,9 @@ import { installActor } from './services/actor'
 import { installPathParams } from './plugins/pathParams'
 import { inlineDigests, installSecurityHeaders, type SecurityHeaderOptions } from './plugins/securityHeaders'
 import { installSessionCheck, type Serves } from './plugins/session'
-import { CONNECTION_LIMITS, connectionOptions, limitConnections, type ConnectionBounds, type OpenConnections } from './http/connectionLimits'
+import {
+  CONNECTION_LIMITS, connectionOptions, keepServedRequestsOpen, limitConnections, type ConnectionBounds, type OpenConnections,
+} from './http/connectionLimits'
 import { releaseOf } from './release'
 import { ARCHIVED, type Right } from '../src/core/domain'
 import { FILLABLE_STATES, workflowState } from './services/workflow'
@@ -173,6 +175,7 @@ function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit
     forceCloseConnections: true,
   })
   onOpenConnections(limitConnections(app.server, options.connections))
+  keepServedRequestsOpen(app)
   // The client sends "content-type: application/json" also on POSTs without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import type { Server } from 'node:http'
 import type { Socket } from 'node:net'
 
@@ -71,4 +72,20 @@ export function limitConnections(server: Server, limits: ConnectionBounds): Open
     })
   })
   return (address) => open.get(address) ?? 0
+}
+
+/**
+ * The idle time is for a socket between its requests. A request being served may send nothing for longer, waiting
+ * for a password's hash at the end of the queue, say: its socket is not idle, and its whole time is bounded by
+ * `requestMs` and the phone's own time-out.
+ */
+export function keepServedRequestsOpen(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.raw.socket?.setTimeout(0)
+    done()
+  })
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (!request.raw.socket?.destroyed) request.raw.socket?.setTimeout(CONNECTION_LIMITS.idleMs)
+    done()
+  })
 }
