@@ -111,7 +111,7 @@ export function figureIdentities(personCount: number): Identity[] {
   return [
     ...Array.from({ length: personCount }, (_, i) => [personMonth(i, false), personMonth(i, true)]).flat(),
 
-    ['4.2 quantity pay: the unit total, its leaf sub-screens, 4.3\'s ring, 4.5\'s workload and the stored shares', async (source) => {
+    ['quantity pay summary: the unit total, its leaf sub-screens, the piecework analysis ring, the workload statistics and the stored shares', async (source) => {
       const { get, me, db } = source
       const { first, last, records } = await pieceworkSummary(source)
       const total = sumOf(topRows(records), (r) => fen(r.processValue))
@@ -129,15 +129,15 @@ export function figureIdentities(personCount: number): Identity[] {
         JOIN work_order_shares s ON s.line_id = l.line_id WHERE o.state_id = 4 AND o.vdate BETWEEN ? AND ?`, first, last)
       return [
         { what: 'leaf sub-screens', left: subScreens, right: total },
-        { what: '4.3 ring total', left: ring, right: total },
-        { what: '4.5 workload of every team and type', left: workload, right: total },
+        { what: 'piecework analysis ring total', left: ring, right: total },
+        { what: 'workload statistics of every team and type', left: workload, right: total },
         { what: 'stored shares', left: shares, right: total },
       ]
     }],
-    ['4.2 quantity pay: every tree row and its children', async (source) =>
+    ['quantity pay summary: every tree row and its children', async (source) =>
       treeRows((await pieceworkSummary(source)).records, ['processValue'], fen)],
 
-    ['4.6 wages: the unit total, its leaf sub-screens and every payslip', async (source) => {
+    ['wage summary: the unit total, its leaf sub-screens and every payslip', async (source) => {
       const records = await wageSummary(source)
       const total = sumOf(topRows(records), (r) => fen(r.sfgz))
       const subScreens = sum(await Promise.all(leaves(records).map(async (row) => sumOf(
@@ -146,9 +146,9 @@ export function figureIdentities(personCount: number): Identity[] {
       const payslips = stored(source.db, 'SELECT COALESCE(SUM(sfgz), 0) FROM payslips WHERE month = ?', source.closedMonth.replace('-', ''))
       return [{ what: 'leaf sub-screens', left: subScreens, right: total }, { what: 'every payslip', left: payslips, right: total }]
     }],
-    ['4.6 wages: every tree row and its children', async (source) => treeRows(await wageSummary(source), ['sfgz'], fen)],
+    ['wage summary: every tree row and its children', async (source) => treeRows(await wageSummary(source), ['sfgz'], fen)],
 
-    ['4.7 attendance: the unit total, its persons and every month\'s attendance record', async (source) => {
+    ['attendance month summary: the unit total, its persons and every month\'s attendance record', async (source) => {
       const records = await attendanceSummary(source)
       const persons = (await Promise.all(leaves(records).map((row) => source.get<{ cqhj: number; rjhj: number }>(
         buildPath('/api/Analysis/GetkqParsePersonSystemSum/', row.deptID, source.closedMonth))))).flat()
@@ -163,9 +163,9 @@ export function figureIdentities(personCount: number): Identity[] {
         ]
       })
     }],
-    ['4.7 attendance: every tree row and its children', async (source) => treeRows(await attendanceSummary(source), ['cqhj', 'rjhj'], count)],
+    ['attendance month summary: every tree row and its children', async (source) => treeRows(await attendanceSummary(source), ['cqhj', 'rjhj'], count)],
 
-    ['4.4 over 300: the unit count, the rows of its sub-screens and the menu\'s figure', async (source) => {
+    ['over-limit summary, over 300: the unit count, the rows of its sub-screens and the menu\'s figure', async (source) => {
       const { first, records } = await overLimit(source)
       const total = sumOf(topRows(records), (r) => count(r.cou))
       const rows = sum(await Promise.all(leaves(records).map(async (row) => (await source.get(
@@ -175,9 +175,9 @@ export function figureIdentities(personCount: number): Identity[] {
       return [{ what: 'sub-screen rows', left: rows, right: total },
         { what: 'menu figure', left: tiles.find((tile) => tile.itemName === '超300元')?.itemValue ?? NaN, right: total }]
     }],
-    ['4.4 over 300: every tree row and its children', async (source) => treeRows((await overLimit(source)).records, ['cou'], count)],
+    ['over-limit summary, over 300: every tree row and its children', async (source) => treeRows((await overLimit(source)).records, ['cou'], count)],
 
-    ['4.1 output: every tree row and its children, and each leaf\'s days adding up to its month', async (source) => {
+    ['monthly output: every tree row and its children, and each leaf\'s days adding up to its month', async (source) => {
       const records = await outputSummary(source)
       const tenths = (value: number | null) => Math.round((value ?? 0) * 10)
       const days = await Promise.all(leaves(records).map(async (row) => {
