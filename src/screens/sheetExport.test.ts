@@ -6,7 +6,7 @@ import type { SummaryRow } from './analysis/summaryTree'
 import outputAndScheduleStats from './analysis/outputAndScheduleStats/outputAndScheduleStats'
 import overlimitsummarySubPage from './analysis/overlimitsummarySubPage/overlimitsummarySubPage'
 import yljzsummary from './analysis/yljzsummary/yljzsummary'
-import { openScreen } from './personal/testScreen'
+import { openScreen } from '../app/testScreen'
 import wagesmonth, { PAYSLIP_LINES } from './personal/wagesmonth/wagesmonth'
 import { EXPORT_FAILED, EXPORTED } from './sheetExport'
 

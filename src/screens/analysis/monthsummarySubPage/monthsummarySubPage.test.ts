@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../app/fake'
-import { openScreen, pathsOf } from '../../personal/testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import monthsummarySubPage from './monthsummarySubPage'
 
 const PERSONS = '/api/Analysis/GetkqParsePersonSystemSum/'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../app/fake'
-import { loadScreen, openScreen, pathsOf } from '../../personal/testScreen'
+import { loadScreen, openScreen, pathsOf } from '../../../app/testScreen'
 import overlimitsummary from './overlimitsummary'
 
 afterEach(() => vi.useRealTimers())

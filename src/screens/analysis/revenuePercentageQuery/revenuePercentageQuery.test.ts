@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome } from '../../../platform/http'
 import { ok, settle, status } from '../../../app/fake'
-import { openScreen, pathsOf } from '../../personal/testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import { visibleLines } from '../summaryTree'
 import revenuePercentageQuery from './revenuePercentageQuery'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, status } from '../../../app/fake'
-import { openScreen, pathsOf } from '../../personal/testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import subPage from './revenuePercentageQuerySubPage'
 
 const DAYS = [

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, status } from '../../../app/fake'
-import { openScreen, pathsOf } from '../../personal/testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import workload, { workloadLine } from './workload'
 
 afterEach(() => vi.useRealTimers())

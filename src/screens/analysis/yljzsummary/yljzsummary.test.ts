@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../app/fake'
-import { openScreen, pathsOf } from '../../personal/testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import { visibleLines } from '../summaryTree'
 import yljzsummary from './yljzsummary'
 

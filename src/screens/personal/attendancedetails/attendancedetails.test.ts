@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, settle, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
-import { loadScreen, openScreen, pathsOf } from '../testScreen'
+import { loadScreen, openScreen, pathsOf } from '../../../app/testScreen'
 import attendancedetails, { addMarks, markOn } from './attendancedetails'
 
 afterEach(() => vi.useRealTimers())

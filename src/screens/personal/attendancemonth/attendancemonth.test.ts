@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, status } from '../../../app/fake'
-import { openScreen, pathsOf } from '../testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import attendancemonth, { ATTENDANCE_ROWS } from './attendancemonth'
 
 const SUMS = { cqts: 22, dmgs: 2, dmjb: 1, dmbb: 1, jxgs: 20, jxjb: 8, jsbb: 6, dc: 1, cdzt: 3, xx: 1, lq: 9, sj: 0 }

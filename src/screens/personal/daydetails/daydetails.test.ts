@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refusal, settle, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
-import { openScreen, pathsOf } from '../testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import daydetails, { answerPicture, NO_ORIGIN, offersAnswer, POST_FAILED } from './daydetails'
 
 const DAY = '2026-05-19'

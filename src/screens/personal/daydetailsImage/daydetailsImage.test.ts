@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, ok, settle, status } from '../../../app/fake'
 import { createScreen } from '../../../platform/screen'
-import { loadScreen } from '../testScreen'
+import { loadScreen } from '../../../app/testScreen'
 import daydetailsImage from './daydetailsImage'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64')

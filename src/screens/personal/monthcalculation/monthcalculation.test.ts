@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, status } from '../../../app/fake'
-import { openScreen } from '../testScreen'
+import { openScreen } from '../../../app/testScreen'
 import monthcalculation, { itemText } from './monthcalculation'
 
 const ITEMS = [{ itemName: '计件工资', itemValue: 2100.25 }, { itemName: '岗位工资', itemValue: 2800.1 }, { itemName: '夜班费', itemValue: null }]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, status } from '../../../app/fake'
-import { openScreen, pathsOf } from '../testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import piececount, { dayRow } from './piececount'
 
 const day = (vdate: string, processValue: number, className = '早班') => ({ vdate, showDate: `${vdate.slice(5)}`, className, processValue })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../app/fake'
-import { openScreen, pathsOf } from '../testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import piecerate from './piecerate'
 
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PayslipRecord } from '../../../api/types'
 import { ok, status } from '../../../app/fake'
-import { openScreen, pathsOf } from '../testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import wagesmonth, { PAYSLIP_LINES, payslipLines } from './wagesmonth'
 
 afterEach(() => vi.useRealTimers())

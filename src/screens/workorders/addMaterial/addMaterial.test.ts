@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, status, type Fake } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
-import { openScreen, pathsOf } from '../../personal/testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import addMaterial from './addMaterial'
 
 const material = (id: number, 比较金额: number | string) => ({ id, 材料名称: '锚杆', 单价: 12.5, 比较数量: 1, 比较金额, 实际消耗数量: 2,

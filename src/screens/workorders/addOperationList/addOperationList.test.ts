@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
-import { openScreen, pathsOf } from '../../personal/testScreen'
+import { openScreen, pathsOf } from '../../../app/testScreen'
 import addOperationList from './addOperationList'
 
 const LINE = { detailID: 9, titleID: 42, processID: 17, processItem: '打眼&放炮', processCount: 12.345, processPrice: 12.5,

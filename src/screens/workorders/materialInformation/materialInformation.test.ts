@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../app/fake'
-import { loadScreen, pathsOf } from '../../personal/testScreen'
+import { loadScreen, pathsOf } from '../../../app/testScreen'
 import materialInformation from './materialInformation'
 
 const QUERY = { materialID: '5', materialName: '锚杆', materialPrice: '12.5', titleID: '42', actualCount: '0', quotaCount: '0' }

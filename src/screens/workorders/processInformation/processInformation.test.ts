@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, status } from '../../../app/fake'
-import { loadScreen, pathsOf } from '../../personal/testScreen'
+import { loadScreen, pathsOf } from '../../../app/testScreen'
 import processInformation, { COUNT_REQUIRED } from './processInformation'
 
 const ADD = { id: '17', title: '添加', processItem: '打眼', processPrice: '12.5', titleID: '42' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
-import { loadScreen } from '../../personal/testScreen'
+import { loadScreen } from '../../../app/testScreen'
 import searchMaterialName from './searchMaterialName'
 
 const MATERIALS = [

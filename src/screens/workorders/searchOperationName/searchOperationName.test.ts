@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
 import { parseRoute } from '../../../platform/route'
-import { loadScreen, pathsOf } from '../../personal/testScreen'
+import { loadScreen, pathsOf } from '../../../app/testScreen'
 import searchOperationName from './searchOperationName'
 
 const OFFERS = [

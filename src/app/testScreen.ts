@@ -1,7 +1,7 @@
-// Opening a personal inquiry screen in tests: the demo person signed in, replies by path.
-import { fakeContext, settle, type Fake } from '../../app/fake'
-import type { HttpOutcome } from '../../platform/http'
-import { createScreen, type AnyScreenModel } from '../../platform/screen'
+// Opening a screen in tests: the demo person signed in, replies by path.
+import type { HttpOutcome } from '../platform/http'
+import { createScreen, type AnyScreenModel } from '../platform/screen'
+import { fakeContext, settle, type Fake } from './fake'
 
 const SESSION = { personId: '7', operatorId: '70', sessionKey: 'K'.repeat(32), api_port: '8601' }
 
