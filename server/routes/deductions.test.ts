@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { startTestApp, type TestApp } from '../testing/harness'
+import { signedInApp } from '../testing/harness'
 import type { AssessmentItemRecord, CountRecord } from './deductions'
 import type { ProcessLineRecord } from './orderContents'
 
-let t: TestApp
-let key: string
-beforeAll(async () => {
-  t = await startTestApp()
-  key = (await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)).key
-})
-afterAll(async () => { await t.close() })
+const app = signedInApp()
 
-const call = (method: 'GET' | 'POST', path: string, ...values: (string | number)[]) => t.call(buildPath(path, ...values), { method, key })
+const call = (method: 'GET' | 'POST', path: string, ...values: (string | number)[]) => app.t.call(buildPath(path, ...values), { method, key: app.key })
 const json = async <T>(path: string, ...values: (string | number)[]) => (await call('GET', path, ...values)).json as T
-const orderIn = (state: number) => t.servers.db.prepare('SELECT title_id FROM work_orders WHERE state_id = ? ORDER BY title_id DESC')
+const orderIn = (state: number) => app.t.servers.db.prepare('SELECT title_id FROM work_orders WHERE state_id = ? ORDER BY title_id DESC')
   .pluck().get(state) as number
 const assessmentLines = (titleId: number) => json<ProcessLineRecord[]>('/api/Quota/GetWorkSheetDetailByTitle/', titleId, '扣款')
 const count = async (titleId: number, itemId: number) =>
@@ -65,7 +58,7 @@ describe('assessment lines', () => {
     expect((await call('POST', '/api/Quota/AddWorkSheetDeduction/', orderIn(4), item.id, '5', 'Android')).status).toBe(403)
     expect((await call('POST', '/api/Quota/UpdateWorkSheetDeduction/', workloadLine.detailID, '5', 'Android')).status).toBe(403)
     expect((await call('POST', '/api/Quota/DelWorkSheetDeduction/', workloadLine.detailID)).status).toBe(403)
-    const archived = t.servers.db.prepare(`SELECT o.title_id FROM work_orders o JOIN work_order_lines l ON l.title_id = o.title_id
+    const archived = app.t.servers.db.prepare(`SELECT o.title_id FROM work_orders o JOIN work_order_lines l ON l.title_id = o.title_id
       JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
       WHERE o.state_id = 4 AND pt.kind = '扣款' LIMIT 1`).pluck().get() as number
     const before = await assessmentLines(archived)
@@ -79,8 +72,8 @@ describe('assessment lines', () => {
     const item = (await json<AssessmentItemRecord[]>('/api/Quota/GetDeductionItem')).at(-1)!
     await call('POST', '/api/Quota/AddWorkSheetDeduction/', titleId, item.id, '-50', 'Android')
     const line = (await assessmentLines(titleId)).find((candidate) => candidate.processID === item.id)!
-    const personId = t.servers.db.prepare('SELECT person_id FROM persons LIMIT 1').pluck().get() as number
-    t.servers.db.prepare('INSERT INTO work_order_shares (line_id, person_id, amount_fen) VALUES (?, ?, ?)').run(line.detailID, personId, -3000)
+    const personId = app.t.servers.db.prepare('SELECT person_id FROM persons LIMIT 1').pluck().get() as number
+    app.t.servers.db.prepare('INSERT INTO work_order_shares (line_id, person_id, amount_fen) VALUES (?, ?, ?)').run(line.detailID, personId, -3000)
 
     const change = async (amount: string) => (await call('POST', '/api/Quota/UpdateWorkSheetDeduction/', line.detailID, amount, 'Android')).status
     expect([await change('-20'), await change('40'), await change('-30')]).toEqual([409, 409, 200])
@@ -88,6 +81,6 @@ describe('assessment lines', () => {
       .toMatchObject({ processValue: -30, residueProcessValue: 0 })
 
     await call('POST', '/api/Quota/DelWorkSheetDeduction/', line.detailID)
-    expect(t.servers.db.prepare('SELECT COUNT(*) FROM work_order_shares WHERE line_id = ?').pluck().get(line.detailID)).toBe(0)
+    expect(app.t.servers.db.prepare('SELECT COUNT(*) FROM work_order_shares WHERE line_id = ?').pluck().get(line.detailID)).toBe(0)
   })
 })

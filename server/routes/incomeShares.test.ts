@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { startTestApp, type TestApp } from '../testing/harness'
+import { signedInApp } from '../testing/harness'
 import type { CandidateRecord, OwnShareRecord, SupportCandidateRecord, SupportRecord } from './incomeShares'
 import type { ProcessLineRecord } from './orderContents'
 
-let t: TestApp
-let key: string
-beforeAll(async () => {
-  t = await startTestApp()
-  key = (await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)).key
-})
-afterAll(async () => { await t.close() })
+const app = signedInApp()
 
-const db = () => t.servers.db
-const get = async <T>(path: string, ...values: (string | number)[]) => (await t.call<T>(buildPath(path, ...values), { key })).json
-const post = async (path: string, ...values: (string | number)[]) => (await t.call(buildPath(path, ...values), { method: 'POST', key })).status
+const db = () => app.t.servers.db
+const get = async <T>(path: string, ...values: (string | number)[]) => (await app.t.call<T>(buildPath(path, ...values), { key: app.key })).json
+const post = async (path: string, ...values: (string | number)[]) => (await app.t.call(buildPath(path, ...values), { method: 'POST', key: app.key })).status
 
 /** A team's order being filled in, its persons, and one process line of it cleared of shares, worth `fen`. */
 function freshLine(fen: number, kind: '工作量' | '扣款' = '工作量') {
@@ -135,7 +128,7 @@ describe('removing shares', () => {
 
   it('refuses every change once the order has been passed on, and changes nothing', async () => {
     db().prepare('UPDATE work_orders SET state_id = 3 WHERE title_id = ?').run(line.titleId)
-    db().prepare('INSERT INTO work_order_steps (title_id, state_id, taken_at) VALUES (?, 3, ?)').run(line.titleId, t.clock.now())
+    db().prepare('INSERT INTO work_order_steps (title_id, state_id, taken_at) VALUES (?, 3, ?)').run(line.titleId, app.t.clock.now())
     try {
       expect([
         await post(PROCESS, line.titleId, line.processId, '5', line.persons[0], 'Android'),

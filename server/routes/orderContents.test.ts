@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { startTestApp, type TestApp } from '../testing/harness'
+import { signedInApp } from '../testing/harness'
 import type { OrderMaterialRecord, PersonShareRecord, ProcessLineRecord, RemarkRecord } from './orderContents'
 import type { WorkOrderRecord } from './workOrders'
 
-let t: TestApp
-let key: string
-beforeAll(async () => {
-  t = await startTestApp()
-  key = (await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)).key
-})
-afterAll(async () => { await t.close() })
+const app = signedInApp()
 
-const get = async <T>(path: string, ...values: (string | number)[]) => (await t.call<T>(buildPath(path, ...values), { key })).json
+const get = async <T>(path: string, ...values: (string | number)[]) => (await app.t.call<T>(buildPath(path, ...values), { key: app.key })).json
 const fen = (yuan: number) => Math.round(yuan * 100)
 const sumFen = (values: number[]) => values.reduce((total, value) => total + fen(value), 0)
 
 /** An order of the state with an assessment line and materials, as the seed leaves it. */
-const seededOrder = (state: number) => t.servers.db.prepare(`SELECT o.title_id FROM work_orders o
+const seededOrder = (state: number) => app.t.servers.db.prepare(`SELECT o.title_id FROM work_orders o
   WHERE o.state_id = ? AND EXISTS (SELECT 1 FROM work_order_materials m WHERE m.title_id = o.title_id)
     AND (? < 3 OR EXISTS (SELECT 1 FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id
       JOIN process_types pt ON pt.type_id = p.type_id WHERE l.title_id = o.title_id AND pt.kind = '扣款'))
@@ -61,15 +54,15 @@ describe('an order\'s content', () => {
   })
 
   it('gives the remark as stored, also an empty one', async () => {
-    const withRemark = t.servers.db.prepare("SELECT title_id, remarks FROM work_orders WHERE remarks <> '' LIMIT 1").get() as
+    const withRemark = app.t.servers.db.prepare("SELECT title_id, remarks FROM work_orders WHERE remarks <> '' LIMIT 1").get() as
       { title_id: number; remarks: string }
     expect(await get<RemarkRecord[]>('/api/Quota/GetWorkSheetRemarks/', withRemark.title_id)).toEqual([{ remarks: withRemark.remarks }])
-    const without = t.servers.db.prepare("SELECT title_id FROM work_orders WHERE remarks = '' LIMIT 1").pluck().get() as number
+    const without = app.t.servers.db.prepare("SELECT title_id FROM work_orders WHERE remarks = '' LIMIT 1").pluck().get() as number
     expect(await get<RemarkRecord[]>('/api/Quota/GetWorkSheetRemarks/', without)).toEqual([{ remarks: '' }])
   })
 
   it('refuses a kind of line it does not know', async () => {
-    const reply = await t.call(buildPath('/api/Quota/GetWorkSheetDetailByTitle/', seededOrder(4), '其他'), { key })
+    const reply = await app.t.call(buildPath('/api/Quota/GetWorkSheetDetailByTitle/', seededOrder(4), '其他'), { key: app.key })
     expect(reply.status).toBe(400)
   })
 })

@@ -1,33 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { amountFen } from '../db/repositories/orderLines'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { startTestApp, type TestApp } from '../testing/harness'
+import { signedInApp } from '../testing/harness'
 import { orderLineSamples } from '../testing/samples'
 import type { OrderMaterialRecord, ProcessLineRecord } from './orderContents'
 import type { CountRecord, MaterialOfferRecord, ProcessOfferRecord } from './orderLines'
 
-let t: TestApp
-let key: string
-beforeAll(async () => {
-  t = await startTestApp()
-  key = (await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)).key
-})
-afterAll(async () => { await t.close() })
+const app = signedInApp()
 
-const get = async <T>(path: string, ...values: (string | number)[]) => (await t.call<T>(buildPath(path, ...values), { key })).json
+const get = async <T>(path: string, ...values: (string | number)[]) => (await app.t.call<T>(buildPath(path, ...values), { key: app.key })).json
 const post = async (path: string, ...values: (string | number)[]) =>
-  (await t.call(buildPath(path, ...values), { method: 'POST', key })).status
+  (await app.t.call(buildPath(path, ...values), { method: 'POST', key: app.key })).status
 const fen = (yuan: number) => Math.round(yuan * 100)
 
 let nextOrder = 0
 /** A seeded order in the state, with a shared first line, each test its own. */
-const orderIn = (state: number) => t.servers.db.prepare(`SELECT title_id FROM work_orders o WHERE state_id = ?
+const orderIn = (state: number) => app.t.servers.db.prepare(`SELECT title_id FROM work_orders o WHERE state_id = ?
   AND EXISTS (SELECT 1 FROM work_order_lines l JOIN work_order_shares s ON s.line_id = l.line_id WHERE l.title_id = o.title_id)
   ORDER BY title_id LIMIT 1 OFFSET ?`).pluck().get(state, nextOrder++) as number
-const sample = (titleId: number) => orderLineSamples(t.servers.db, titleId) as Record<'yyyymm' | 'processID' | 'materialID', number>
+const sample = (titleId: number) => orderLineSamples(app.t.servers.db, titleId) as Record<'yyyymm' | 'processID' | 'materialID', number>
 const workload = (titleId: number) => get<ProcessLineRecord[]>('/api/Quota/GetWorkSheetDetailByTitle/', titleId, '工作量')
-const tableSize = (table: string) => t.servers.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()
+const tableSize = (table: string) => app.t.servers.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()
 
 describe('the amount of a quantity at a unit price', () => {
   it.each([
@@ -53,7 +46,7 @@ describe('an order\'s process lines', () => {
     expect(offers.length).toBeGreaterThan(held.length)
     expect(offers.filter((offer) => offer.cou === 1).map((offer) => offer.id).sort()).toEqual([...held].sort())
     expect(await get('/api/Quota/GetProcessPrice/', titleId, '190001')).toEqual([])
-    expect((await t.call(buildPath('/api/Quota/GetProcessPrice/', titleId, '202613'), { key })).status).toBe(400)
+    expect((await app.t.call(buildPath('/api/Quota/GetProcessPrice/', titleId, '202613'), { key: app.key })).status).toBe(400)
   })
 
   it('adds a line priced from the order month\'s catalogue, once per process, whatever price the phone sends', async () => {
@@ -104,7 +97,7 @@ describe('an order\'s process lines', () => {
     const [shared, ...rest] = await workload(titleId)
     expect(await post('/api/Quota/DelWorkSheetDetaile/', shared.detailID)).toBe(200)
     expect(await workload(titleId)).toEqual(rest)
-    expect(t.servers.db.prepare('SELECT COUNT(*) FROM work_order_shares WHERE line_id = ?').pluck().get(shared.detailID)).toBe(0)
+    expect(app.t.servers.db.prepare('SELECT COUNT(*) FROM work_order_shares WHERE line_id = ?').pluck().get(shared.detailID)).toBe(0)
     expect(await post('/api/Quota/DelWorkSheetDetaile/', shared.detailID)).toBe(403)
   })
 

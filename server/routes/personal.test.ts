@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type {
   AttendanceDayMark, AttendanceDayRecord, AttendanceMonthRecord, IncomeItemRecord, MainPageShowRecord, PayslipRecord,
   PersonMonthDayRecord, PersonProcessTypeRecord, WageYearMonthRecord,
@@ -7,32 +7,26 @@ import { buildPath } from '../../src/core/path'
 import { comparisonTotals } from '../../src/screens/personal/piececount/piececount'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { yuanToFen } from '../money'
-import { startTestApp, type TestApp } from '../testing/harness'
+import { signedInApp } from '../testing/harness'
 
 // The test mine is seeded on 2026-05-20: April is the last month with payslips, May runs up to the 20th.
 const MONTH = '2026-04-01'
 const MONTH_END = '2026-04-30'
 
-let t: TestApp
-let worker: { personId: number; key: string }
-
-beforeAll(async () => {
-  t = await startTestApp()
-  worker = await t.signInByAccount(DEMO_ACCOUNTS[3].loginName)
-})
-afterAll(async () => { await t.close() })
+const app = signedInApp([DEMO_ACCOUNTS[3].loginName])
+const worker = () => app.session(DEMO_ACCOUNTS[3].loginName)
 
 async function read<T>(base: string, ...values: (string | number)[]): Promise<T[]> {
-  const reply = await t.call<T[]>(buildPath(base, worker.personId, ...values), { key: worker.key })
+  const reply = await app.t.call<T[]>(buildPath(base, worker().personId, ...values), { key: worker().key })
   expect(reply.status).toBe(200)
   return reply.json
 }
 
 /** The worker's daily settlements of a day, order by order: the shares on each archived order of that day. */
 function settlementsOf(day: string): number[] {
-  return t.servers.db.prepare(`SELECT SUM(s.amount_fen) FROM work_orders o
+  return app.t.servers.db.prepare(`SELECT SUM(s.amount_fen) FROM work_orders o
       JOIN work_order_lines l ON l.title_id = o.title_id JOIN work_order_shares s ON s.line_id = l.line_id
-    WHERE o.state_id = 4 AND o.vdate = ? AND s.person_id = ? GROUP BY o.title_id`).pluck().all(day, worker.personId) as number[]
+    WHERE o.state_id = 4 AND o.vdate = ? AND s.person_id = ? GROUP BY o.title_id`).pluck().all(day, worker().personId) as number[]
 }
 
 const sumFen = (values: (number | null)[]) => values.reduce<number>((total, value) => total + yuanToFen(value ?? 0), 0)

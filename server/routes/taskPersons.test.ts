@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { startTestApp, type TestApp } from '../testing/harness'
+import { signedInApp } from '../testing/harness'
 import type { PersonShareRecord } from './orderContents'
 import type { TaskPersonRecord } from './taskPersons'
 
-let t: TestApp
-let key: string
-beforeAll(async () => {
-  t = await startTestApp()
-  key = (await t.signInByAccount(DEMO_ACCOUNTS[0].loginName)).key
-})
-afterAll(async () => { await t.close() })
+const app = signedInApp()
 
-const db = () => t.servers.db
+const db = () => app.t.servers.db
 const personOfLogin = (login: string) =>
   db().prepare('SELECT person_id FROM operators WHERE login_name = ?').pluck().get(login) as number
 
@@ -23,13 +17,13 @@ const archivedOrderOf = (deptId: string) => db().prepare(`SELECT o.title_id AS t
   WHERE d.dept_id = ? AND o.state_id = 4 ORDER BY o.title_id DESC`).get(deptId) as { titleId: number; vdate: string; creator: number }
 
 const taskPersons = async (titleId: number, group: number) =>
-  (await t.call<TaskPersonRecord[]>(buildPath('/api/Weixin/getTaskPerson/', titleId, group), { key })).json
+  (await app.t.call<TaskPersonRecord[]>(buildPath('/api/Weixin/getTaskPerson/', titleId, group), { key: app.key })).json
 
 describe('the persons a task message goes to', () => {
   it('are, by group, the department\'s auditors, the creator twice, and every person with a share', async () => {
     const order = archivedOrderOf('0101010101')
-    const shares = (await t.call<PersonShareRecord[]>(buildPath('/api/Quota/GetWorkSheetPersonByTitle/', order.titleId, '全部'),
-      { key })).json
+    const shares = (await app.t.call<PersonShareRecord[]>(buildPath('/api/Quota/GetWorkSheetPersonByTitle/', order.titleId, '全部'),
+      { key: app.key })).json
     const expected: [group: number, personIds: number[]][] = [
       [0, [personOfLogin(DEMO_ACCOUNTS[4].loginName)]],
       [1, [order.creator]],
@@ -50,7 +44,7 @@ describe('the persons a task message goes to', () => {
 
   it('has no auditor for a department without one, and no group beyond the four', async () => {
     expect(await taskPersons(archivedOrderOf('0101020101').titleId, 0)).toEqual([])
-    const reply = await t.call(buildPath('/api/Weixin/getTaskPerson/', archivedOrderOf('0101010101').titleId, 4), { key })
+    const reply = await app.t.call(buildPath('/api/Weixin/getTaskPerson/', archivedOrderOf('0101010101').titleId, 4), { key: app.key })
     expect(reply.status).toBe(400)
   })
 })

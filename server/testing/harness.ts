@@ -2,9 +2,10 @@ import { constants, copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { buildPath as path } from '../../src/core/path'
 import { startServers, type RunningServers, type ServerOptions } from '../app'
+import { DEMO_ACCOUNTS } from '../db/seed'
 import { MemoryCodeSender } from '../services/codeSender'
 import { requestFrom } from './http'
 import { ManualClock, newSessionKey } from './plain'
@@ -29,6 +30,12 @@ export interface CallResult<T> {
   json: T
 }
 
+export interface AccountSession {
+  personId: number
+  operatorId: number
+  key: string
+}
+
 export interface TestApp {
   servers: RunningServers
   sender: MemoryCodeSender
@@ -36,8 +43,42 @@ export interface TestApp {
   log(): string
   call<T = unknown>(urlPath: string, options?: CallOptions): Promise<CallResult<T>>
   signInByPhone(phone: string, key?: string): Promise<{ personId: number; key: string }>
-  signInByAccount(login: string, password?: string, key?: string): Promise<{ personId: number; operatorId: number; key: string }>
+  signInByAccount(login: string, password?: string, key?: string): Promise<AccountSession>
   close(): Promise<void>
+}
+
+export interface SignedInApp {
+  readonly t: TestApp
+  /** The session key of the first account. */
+  readonly key: string
+  session(login: string): AccountSession
+}
+
+/**
+ * The test app of a file's tests, with these demo accounts signed in (the demo leader unless told): started before the
+ * file's tests and closed after them. Its fields are read inside the tests and hooks.
+ */
+export function signedInApp(logins: readonly string[] = [DEMO_ACCOUNTS[0].loginName], overrides: ServerOptions = {}): SignedInApp {
+  let app: TestApp | undefined
+  const sessions = new Map<string, AccountSession>()
+  beforeAll(async () => {
+    app = await startTestApp(overrides)
+    for (const login of logins) sessions.set(login, await app.signInByAccount(login))
+  })
+  afterAll(async () => { await app?.close() })
+  const session = (login: string) => {
+    const signedIn = sessions.get(login)
+    if (!signedIn) throw new Error(`${login} is not signed in: the app starts before the tests`)
+    return signedIn
+  }
+  return {
+    get t() {
+      if (!app) throw new Error('the test app starts before the tests')
+      return app
+    },
+    get key() { return session(logins[0]).key },
+    session,
+  }
 }
 
 /** A copy of the run's seeded database in a folder of its own, which `remove` deletes with the copy's journal files. */
