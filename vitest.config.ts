@@ -10,5 +10,7 @@ export default defineConfig({
     globalSetup: ['server/testing/globalSetup.ts'],
     // A snapshot drawn on a thread of its own (CJK text laid out to PNG) takes seconds on a loaded machine.
     testTimeout: 20_000,
+    // Each API test file starts the back end on its own copy of the mine; many start at once.
+    hookTimeout: 30_000,
   },
 })

@@ -166,11 +166,12 @@ async function otherPersonsKeys(target: Target, figures: Figure[], today: string
   const values = { ...samplesFor(target, leader, today), ...outsideReach(target.servers.db, worker.personId) }
   for (const route of owned) {
     const reply = await target.call(fill(route, values), { method: route.method, key: worker.key, body: bodyFor(route) })
-    if (reply.status === 403 && reply.text === '') answered403++
+    // Refused for the data's owner, or for a right the worker's menus lack: nothing of the data either way.
+    if (reply.status === 403 && ['', JSON.stringify({ description: '无此操作权限' })].includes(reply.text)) answered403++
     else answered.push(`${route.method} ${route.url} → ${reply.status}`)
   }
   const otherwise = answered.length ? ` (otherwise: ${answered.join('; ')})` : ''
-  figures.push({ figure: 'routes × another person\'s key answering 403, empty', measured: `${answered403} of ${owned.length}${otherwise}`,
+  figures.push({ figure: 'routes × another person\'s key answering 403, with no data', measured: `${answered403} of ${owned.length}${otherwise}`,
     expected: `${owned.length} of ${owned.length}`, ok: answered403 === owned.length })
 }
 

@@ -243,7 +243,8 @@ describe('a worker\'s key on the leader\'s data', () => {
     const before = digest()
     const refused = await t.call(url(), { method, key: worker.key })
     expect(refused.status).toBe(403)
-    expect(refused.text).toBe('')
+    // Refused for the data's owner (nothing said) or for the right the worker's menus lack (only that said).
+    expect(['', JSON.stringify({ description: '无此操作权限' })]).toContain(refused.text)
     expect(digest()).toBe(before)
     expect((await t.call(url(), { method, key: leader.key })).status).toBe(200)
   })
@@ -251,6 +252,10 @@ describe('a worker\'s key on the leader\'s data', () => {
   it('lets the leader read the payslip and the settlement of a worker of his reach, but not answer it for him', async () => {
     const month = '2026-04-01'
     expect((await t.call(buildPath('/api/wagemx/', worker.personId, month), { key: leader.key })).status).toBe(200)
+    // The unit's own staff are within the reach of its top too.
+    const unitStaff = t.servers.db.prepare(`SELECT p.person_id FROM persons p JOIN departments d ON d.id = p.dept_id
+      WHERE d.depth = 0 ORDER BY p.person_id`).pluck().get() as number
+    expect((await t.call(buildPath('/api/wagemx/', unitStaff, month), { key: leader.key })).status).toBe(200)
     expect((await t.call(buildPath('/api/Quota/GetWorkSheetPersonDay/', worker.personId, DAY), { key: leader.key })).status).toBe(200)
     const { titleId, vdate } = othersArchived()
     const answer = buildPath('/api/Quota/PostWorkSheetPersonAgreeByTitleID/', worker.personId, vdate, 1, titleId)

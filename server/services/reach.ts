@@ -42,13 +42,11 @@ export function createReachService(persons: PersonRepository, accounts: AccountR
     includesDept: (personId: number, deptId: string) => includesNode(personId, nodeOfDept(splitOwnPart(deptId).deptId)),
     includesOrder: (personId: number, titleId: number) => includesNode(personId, orders.deptOf(titleId)),
     /**
-     * Whether the person manages the other's department: it lies below the top of the person's reach. A worker whose
-     * reach is his own team sees the team's orders, not his team-mates' pay.
+     * Whether the other's department lies within the person's reach, the unit's own staff at its top included. Whether
+     * he may read the other's pay as well is a right of his menus: a worker whose reach is his own team sees its orders,
+     * not his team-mates' pay.
      */
-    includesPerson: (personId: number, otherId: number) => {
-      const otherNode = persons.byId(otherId)?.deptNodeId
-      return includesNode(personId, otherNode) && otherNode !== of(personId)?.reachNodeId
-    },
+    includesPerson: (personId: number, otherId: number) => includesNode(personId, persons.byId(otherId)?.deptNodeId),
   }
 }
 
