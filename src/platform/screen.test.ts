@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createScreen, screenKit } from './screen'
+import { createScreen, screenKit, type AnyScreenModel } from './screen'
 
 interface Context {
   api: { read(): Promise<number> }
 }
 
-const { definePart, defineScreen } = screenKit<Context>()
+const { definePart, defineScreen, partNeeding } = screenKit<Context>()
 const context: Context = { api: { read: async () => 7 } }
 
 const counter = definePart({
@@ -13,6 +13,16 @@ const counter = definePart({
   actions: {
     add(step: number) {
       this.count += step
+    },
+  },
+})
+
+/** A part that calls back into its screen. */
+const refresher = partNeeding<{ reload(): Promise<number> }>()({
+  state: () => ({ refreshed: 0 }),
+  actions: {
+    async refresh() {
+      this.refreshed = await this.reload()
     },
   },
 })
@@ -33,6 +43,24 @@ describe('screen models', () => {
     await screen.show()
     expect([screen.vm.value, screen.vm.count]).toEqual([7, 7])
     expect(Object.keys(screen.vm)).toEqual(['count', 'value'])
+  })
+
+  it('give a part the members it needs of them; the type check refuses a screen that lacks one', async () => {
+    const model = defineScreen({
+      parts: [refresher],
+      state: () => ({}),
+      actions: {
+        reload() {
+          return this.api.read()
+        },
+      },
+    })
+    const screen = createScreen(model, context)
+    await screen.vm.refresh()
+    expect(screen.vm.refreshed).toBe(7)
+    // @ts-expect-error the screen has no `reload`, which its part calls
+    const lacking: AnyScreenModel = defineScreen({ parts: [refresher], state: () => ({}), actions: { reloads: () => 0 } })
+    expect(lacking.parts).toEqual([refresher])
   })
 
   it.each([

@@ -3,20 +3,28 @@ import type { Query } from './types'
 
 // A screen model is state, actions and the four hooks. Shared behaviour comes in as parts:
 // a part is state plus actions, and a screen lists the parts it uses. `this` is the screen:
-// its state, its actions, those of its parts, and the context the app gives it.
+// its state, its actions, those of its parts, and the context the app gives it. A part may
+// need members of its host screen: it states them, and a screen that lacks one does not compile.
 
 export type Actions = Record<string, (...args: never[]) => unknown>
 
-export interface PartDefinition<S extends object, A extends Actions> {
+export interface PartDefinition<S extends object, A extends Actions, H extends object = object> {
   state: () => S
   actions?: A
+  /** What the part needs of its host screen: a type alone, never a value. */
+  readonly needs?: H
 }
 
-export type AnyPart = PartDefinition<object, Actions>
+export type AnyPart = PartDefinition<object, Actions, object>
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never
 type StateOf<P> = P extends PartDefinition<infer S, Actions> ? S : never
 type ActionsOf<P> = P extends PartDefinition<object, infer A> ? A : never
+type NeedsOf<P> = P extends PartDefinition<object, Actions, infer H> ? H : never
+export type PartsNeeds<P extends readonly AnyPart[]> = [P[number]] extends [never] ? object : UnionToIntersection<NeedsOf<P[number]>>
+/** The screen's model, or, when it lacks a member one of its parts needs, a type no screen slot takes that names them. */
+type Checked<Own, P extends readonly AnyPart[], M> = Own extends PartsNeeds<P> ? M
+  : { missingForItsParts: Exclude<keyof PartsNeeds<P>, keyof Own> }
 export type PartsState<P extends readonly AnyPart[]> = [P[number]] extends [never] ? unknown : UnionToIntersection<StateOf<P[number]>>
 export type PartsActions<P extends readonly AnyPart[]> = [P[number]] extends [never] ? unknown : UnionToIntersection<ActionsOf<P[number]>>
 
@@ -51,10 +59,17 @@ export function screenKit<C extends object>() {
     ): PartDefinition<S, A> {
       return definition as PartDefinition<S, A>
     },
+    /** A part that needs the members `H` of its host screen: `partNeeding<Host>()({ state, actions })`. */
+    partNeeding<H extends object>() {
+      return <S extends object, A extends Actions = Record<never, never>>(
+        definition: PartDefinition<OwnState<S, C>, A> & ThisType<S & A & H & C>,
+      ): PartDefinition<S, A, H> => definition as PartDefinition<S, A, H>
+    },
     defineScreen<S extends object, A extends Actions = Record<never, never>, const P extends readonly AnyPart[] = []>(
       definition: ScreenDefinition<OwnState<S, C>, A> & { parts?: P } & ThisType<S & A & PartsState<P> & PartsActions<P> & C>,
-    ): ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions> {
-      return definition as unknown as ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions>
+    ): Checked<S & A & PartsState<P> & PartsActions<P>, P, ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions>> {
+      return definition as unknown as Checked<S & A & PartsState<P> & PartsActions<P>, P,
+        ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions>>
     },
   }
 }
@@ -64,7 +79,7 @@ export function screenKit<C extends object>() {
 export interface AppScreenContext {}
 type AppContextType = AppScreenContext extends { context: infer C extends object } ? C : object
 
-export const { defineScreen, definePart } = screenKit<AppContextType>()
+export const { defineScreen, definePart, partNeeding } = screenKit<AppContextType>()
 
 export interface ScreenInstance {
   vm: object

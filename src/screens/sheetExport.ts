@@ -10,7 +10,7 @@ import type { Sheet } from '../core/sheet'
 import { sheetFileName } from '../core/sheet'
 import { whileBusy, withLoading } from '../core/tasks'
 import type { Device } from '../platform/types'
-import { definePart } from '../platform/screen'
+import { partNeeding } from '../platform/screen'
 
 export const EXPORTED = '已导出'
 export const EXPORT_FAILED = '导出失败'
@@ -32,11 +32,11 @@ async function saveSheet(sheet: Sheet, device: Device): Promise<boolean> {
 }
 
 export function sheetExportPart() {
-  return definePart({
+  return partNeeding<SheetHost>()({
     state: () => ({ exporting: false }),
     actions: {
       async exportSheet() {
-        const sheet = (this as unknown as SheetHost).sheet()
+        const sheet = this.sheet()
         if (!sheet?.rows.length) return
         await whileBusy(this, 'exporting', async () => {
           const saved = await withLoading(this.ui, () => saveSheet(sheet, this.device), '导出中')

@@ -15,7 +15,7 @@
 import type { DeptTreeNode, Id } from '../../api/types'
 import { rowsOf } from '../../core/envelope'
 import { withLoading } from '../../core/tasks'
-import { definePart } from '../../platform/screen'
+import { partNeeding } from '../../platform/screen'
 
 export const LEVELS = 4
 
@@ -110,11 +110,12 @@ export function select(roots: DeptTreeNode[], position: readonly number[], setti
 const ownName = (roots: DeptTreeNode[], position: readonly number[]) => select(roots, position, { fieldShows: 'name' })?.text ?? ''
 
 interface PickerHost {
-  onDeptConfirmed?: () => unknown
+  /** What the screen does once "确定" has chosen a department. */
+  onDeptConfirmed(): unknown
 }
 
 export function deptPickerPart(settings: PickerSettings = { fieldShows: 'path' }) {
-  return definePart({
+  return partNeeding<PickerHost>()({
     state: () => ({
       deptData: [] as DeptTreeNode[],
       deptValueData: [] as Columns,
@@ -157,7 +158,7 @@ export function deptPickerPart(settings: PickerSettings = { fieldShows: 'path' }
             this.deptName = ownName(this.deptData, this.value)
             this.deptId = chosen.deptId
           }
-          await (this as PickerHost).onDeptConfirmed?.()
+          await this.onDeptConfirmed()
         })
       },
     },

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/context'
 import { firstRow, rowsOf, type Envelope } from '../../core/envelope'
 import type { CountRecord } from '../../api/types'
 import { whileBusy } from '../../core/tasks'
-import { definePart } from '../../platform/screen'
+import { partNeeding } from '../../platform/screen'
 
 /**
  * The search-and-select list of the order's searches (processes, materials, persons, support
@@ -34,7 +34,7 @@ import { definePart } from '../../platform/screen'
  *
  * The part brings the state `searchValue`, `allRows`, `shownRows`, `selected`, `choosing` and
  * the actions `loadRows`, `search`, `tap`, `isSelected`, `choose`; `H` is the screen's own state
- * that `load` and `choose` read.
+ * that `load` and `choose` read, which the type check asks of every screen that lists the part.
  */
 export interface SearchSelectSettings<T extends object, H extends object> {
   /** The one field of a row that "搜索" matches. */
@@ -73,7 +73,7 @@ export function matching<T extends object>(rows: readonly T[], field: keyof T, t
 }
 
 export function searchSelect<T extends object, H extends object = object>(settings: SearchSelectSettings<T, H>) {
-  return definePart({
+  return partNeeding<H>()({
     state: () => ({
       searchValue: '',
       allRows: [] as T[],
@@ -84,8 +84,7 @@ export function searchSelect<T extends object, H extends object = object>(settin
 
     actions: {
       async loadRows() {
-        // The part runs inside the screen that lists it, so `this` carries the screen's own state too.
-        const reply = await settings.load(this as unknown as H & ScreenContext)
+        const reply = await settings.load(this)
         this.allRows = rowsOf(reply)
         this.shownRows = [...this.allRows]
       },
@@ -110,7 +109,7 @@ export function searchSelect<T extends object, H extends object = object>(settin
             this.ui.toast({ title: settings.noSelection, icon: 'none', duration: 2000 })
             return
           }
-          await settings.choose(this as unknown as H & ScreenContext, toRaw(row) as T)
+          await settings.choose(this, toRaw(row) as T)
         })
       },
     },

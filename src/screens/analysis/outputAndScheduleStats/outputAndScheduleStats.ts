@@ -79,6 +79,8 @@ export default defineScreen({
   },
 
   actions: {
+    /** "确定" requests nothing: the department takes effect at the next "查询". */
+    onDeptConfirmed() {},
     sheet(): Sheet {
       const heading = [deptLine(this.deptName), periodLine(this.date), `工种：${this.wageTypeOfWorkArray[this.wageTypeOfWorkIndex] ?? ''}`]
       const columns = sheetColumns(SHEET_FIELDS.map(([caption]) => caption), SHEET_TEXT_COLUMNS)

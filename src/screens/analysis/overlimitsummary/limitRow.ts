@@ -4,7 +4,7 @@
  * without asking when the input is empty; a quick button sets the limit and always requests.
  * The screen defines `requestList()` and `clearList()`.
  */
-import { definePart } from '../../../platform/screen'
+import { partNeeding } from '../../../platform/screen'
 
 export const QUICK_LIMITS = [300, 400, 500] as const
 
@@ -14,17 +14,16 @@ interface LimitHost {
 }
 
 export function limitRowPart() {
-  return definePart({
+  return partNeeding<LimitHost>()({
     state: () => ({ numberValue: '0' }),
     actions: {
       async queryClick() {
-        const host = this as unknown as LimitHost
-        if (String(this.numberValue).trim() === '') host.clearList()
-        else await host.requestList()
+        if (String(this.numberValue).trim() === '') this.clearList()
+        else await this.requestList()
       },
       async quickLimit(limit: number) {
         this.numberValue = String(limit)
-        await (this as unknown as LimitHost).requestList()
+        await this.requestList()
       },
     },
   })
