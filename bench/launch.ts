@@ -117,22 +117,39 @@ async function userUrlOf(backEnd: BackEnd, loginName: string): Promise<string> {
   return `http://127.0.0.1:${reply[0].portNum}`
 }
 
+/** The size of a reply's status line and headers, as they go on the wire. */
+async function headerBytes(url: string): Promise<number> {
+  const response = await fetch(url, { headers: { 'accept-encoding': 'br' } })
+  await response.arrayBuffer()
+  const lines = [...response.headers].map(([name, value]) => `${name}: ${value}\r\n`)
+  return `HTTP/1.1 ${response.status} ${response.statusText}\r\n`.length + lines.join('').length + 2
+}
+
 async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer): Promise<void> {
   const userUrl = await userUrlOf(backEnd, BROWSER_ACCOUNT)
   const key = 'benchListSession'.padEnd(32, 'x')
-  const signedIn = (await (await fetch(`${userUrl}/api/Author/PostLoginApp/${BROWSER_ACCOUNT}&${PASSWORD}&${key}`, { method: 'POST' })).json()) as { operatorID: number }[]
+  const signedIn = (await (await fetch(`${userUrl}/api/Author/PostLoginApp/${BROWSER_ACCOUNT}&${PASSWORD}&${key}`, { method: 'POST' })).json()) as { operatorID: number; personID: number }[]
   const listUrl = `${userUrl}/api/Author/GetAppMenus/${signedIn[0].operatorID}`
-  const authorised = { authorization: `Bearer ${key}` }
+  const treeUrl = `${userUrl}/api/Analysis/GetDeptWorkSystemTree/${signedIn[0].personID}`
+  // As a phone asks: signed in, and taking gzip.
+  const authorised = { authorization: `Bearer ${key}`, 'accept-encoding': 'gzip, deflate, br' }
   const rows = ((await (await fetch(listUrl, { headers: authorised })).json()) as unknown[]).length
+  const treeKiB = (await (await fetch(treeUrl, { headers: authorised })).text()).length / 1024
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+  const fileUrl = `${backEnd.url}${manifest['index.html'].file}`
+  const fileHeaderBytes = await headerBytes(fileUrl)
 
   const routes: [string, () => Promise<Load>][] = [
     ['hello-world route, same Fastify', () => load(`${reference.url}hello`)],
     ['config.json', () => load(`${backEnd.url}config.json`)],
     [`menu list, ${rows} rows, signed in`, () => load(listUrl, authorised)],
+    [`department tree, ${treeKiB.toFixed(0)} KiB, signed in`, () => load(treeUrl, authorised)],
+    [`entry script, ${fileHeaderBytes} header bytes`, () => load(fileUrl, { 'accept-encoding': 'gzip, deflate, br' })],
   ]
   const results = new Map<string, Load[]>(routes.map(([name]) => [name, []]))
   for (let round = 0; round < SERVER_ROUNDS; round++) for (const [name, run] of routes) results.get(name)!.push(await run())
-  const hello = median(results.get(routes[0][0])!.map((r) => r.rps))
+  const rateOf = (index: number) => median(results.get(routes[index][0])!.map((r) => r.rps))
+  const [hello, config] = [rateOf(0), rateOf(1)]
   console.log(`\nServer, 100 connections, 5 s a round, median of ${SERVER_ROUNDS} rounds taken in turns:`)
   console.table([...results].map(([route, loads]) => ({
     route,
@@ -140,11 +157,10 @@ async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer):
     'lowest–highest': spread(loads.map((l) => l.rps)),
     'p99 ms': median(loads.map((l) => l.p99)),
     'of hello-world': (median(loads.map((l) => l.rps)) / hello).toFixed(2),
+    'of config.json': (median(loads.map((l) => l.rps)) / config).toFixed(2),
     failed: loads.reduce((sum, l) => sum + l.failed, 0),
   })))
 
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
-  const fileUrl = `${backEnd.url}${manifest['index.html'].file}`
   const accounts: Account[] = await Promise.all(DEMO_ACCOUNTS.filter((a) => a.loginName !== BROWSER_ACCOUNT)
     .map(async (a) => ({ userUrl: await userUrlOf(backEnd, a.loginName), loginName: a.loginName, password: PASSWORD })))
   const wave = await signInWave(backEnd.pid, fileUrl, accounts)
