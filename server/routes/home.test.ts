@@ -154,6 +154,22 @@ describe('the department chain and tree', () => {
     const leaf = department.children![0].children![0]
     expect(leaf).toEqual({ deptID: '0101010101', deptName: '3101工作面一班', children: [] })
   })
+
+  it('is sent gzipped as kept, and anew once a department is renamed', async () => {
+    const path = buildPath('/api/Analysis/GetDeptWorkSystemTree/', session('leader').personId)
+    const call = () => t.call<DeptTreeNode[]>(path, { key: session('leader').key, headers: { 'accept-encoding': 'gzip' } })
+    const kept = await call()
+    expect(kept.headers.get('content-encoding')).toBe('gzip')
+    const rename = t.servers.db.prepare('UPDATE departments SET name = ? WHERE dept_id = ?')
+    rename.run('综采一队（新）', '010101')
+    try {
+      const renamed = await call()
+      expect(renamed.json[0].children![0].children![0]).toMatchObject({ deptID: '010101', deptName: '综采一队（新）' })
+    } finally {
+      rename.run('综采一队', '010101')
+    }
+    expect(await call()).toMatchObject({ json: kept.json })
+  })
 })
 
 describe('work teams and process types', () => {
