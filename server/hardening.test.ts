@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../src/core/path'
-import type { AccountLoginRecord } from '../src/api/types'
+import type { AccountLoginRecord, PersonRecord } from '../src/api/types'
 import { DEFAULT_SESSION_IDLE_MS } from './services/sessions'
 import { DEFAULT_HASH_THREADS, HASH_QUEUE_LIMIT } from './services/passwords'
 import { newSessionKey, startTestApp, TEST_PASSWORD, type TestApp } from './testing/harness'
@@ -75,6 +75,27 @@ describe('reply headers', () => {
     expect(policy).toContain("manifest-src 'self'")
     expect(policy).not.toContain('unsafe-inline')
     expect(policy).not.toContain('upgrade-insecure-requests')
+  })
+
+  const portrait = async () => {
+    const [person] = (await t.call<PersonRecord[]>(buildPath('/api/kqperson/', leader.personId), { key: leader.key })).json
+    return fetch(person.photo!)
+  }
+
+  it.each([
+    ['a script', () => t.call('/assets/index.js'), null],
+    ['a picture', portrait, "default-src 'none';style-src 'unsafe-inline'"],
+  ])('give %s no sniffing and the resource policy, not the page\'s headers', async (_case, call, policy) => {
+    const file = await call()
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(file.headers.get('cross-origin-resource-policy')).toBe('same-site')
+    expect(file.headers.get('x-frame-options')).toBeNull()
+    expect(file.headers.get('content-security-policy')).toBe(policy)
+  })
+
+  it('give the worker the page\'s headers, its policy being the one it runs under', async () => {
+    const worker = await t.call('/sw.js')
+    expect(worker.headers.get('content-security-policy')).toContain("default-src 'self'")
   })
 })
 

@@ -25,15 +25,25 @@ export interface SecurityHeaderOptions {
 /** Replies that carry data, never a page: the bases' calls and the installation's settings. */
 const isDataReply = (url: string) => /^\/(api|v1)\/|^\/config\.json(\?|$)/.test(url)
 
+/**
+ * The client's scripts, styles, pictures and fonts: never shown as a page, so the page's headers do them no good.
+ * The worker is not among them: its script's headers are the policy it runs under.
+ */
+const isFileReply = (url: string) => /^\/(?!sw\.js(\?|$))[^?]*\.(js|css|svg|png|webp|woff2)(\?|$)/.test(url)
+
+// A picture opened by itself is a page: an SVG may carry scripts, so it gets a policy that allows none.
+const FILE_POLICY = "default-src 'none';style-src 'unsafe-inline'"
+
 // A data reply is never a page: a policy that allows nothing stands for the page headers, which a phone on a slow
 // line would otherwise receive, about 600 bytes of them, with every call.
 const DATA_POLICY = "default-src 'none';frame-ancestors 'none'"
 
 /**
- * Headers on every reply: no sniffing, and a content policy. The client's files and pages get helmet's page headers
+ * Headers on every reply: no sniffing, and a content policy. The client's pages and its worker get helmet's page headers
  * and a policy that allows the client's own files and its bases only, with framing by our own pages only (the app
  * shows the legal pages in a frame). Data replies (`/api`, `/v1`, `config.json`) get a policy that allows nothing
- * and `Cache-Control: no-store`, since they carry personal records. The installation speaks plain http on the
+ * and `Cache-Control: no-store`, since they carry personal records. Scripts, styles, pictures and fonts get no sniffing
+ * and the resource policy only, an SVG a policy that runs nothing. The installation speaks plain http on the
  * mine's network: nothing is upgraded to https.
  */
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
@@ -61,7 +71,7 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityHe
     crossOriginResourcePolicy: { policy: 'same-site' },
   })
   app.addHook('onRequest', (request, reply, done) => {
-    if (!isDataReply(request.url)) {
+    if (!isDataReply(request.url) && !isFileReply(request.url)) {
       pageHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined))
       return
     }
@@ -73,6 +83,8 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityHe
     if (isDataReply(request.url)) {
       reply.header('content-security-policy', DATA_POLICY)
       reply.header('cache-control', 'no-store')
+    } else if (isFileReply(request.url)) {
+      if (String(reply.getHeader('content-type')).startsWith('image/svg+xml')) reply.header('content-security-policy', FILE_POLICY)
     } else {
       reply.header('content-security-policy', pagePolicy())
     }
