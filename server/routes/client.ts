@@ -1,9 +1,7 @@
-import { existsSync } from 'node:fs'
-import { join, sep } from 'node:path'
-import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../../src/core/settings'
 import type { AppContext } from '../context'
+import { chooseCopy, readBuiltFiles } from '../http/builtFiles'
 
 const CLIENT_TIMEOUT_MS = 60_000
 
@@ -30,21 +28,36 @@ export function clientConfigRoute(app: FastifyInstance, ctx: AppContext): void {
 const HASHED = 'public, max-age=31536000, immutable'
 const REVALIDATED = 'no-cache'
 
+/** A request's path, decoded; none when it is not well formed. */
+function addressOf(url: string): string | undefined {
+  try {
+    return decodeURIComponent(url.split('?', 1)[0])
+  } catch {
+    return undefined
+  }
+}
+
 /**
- * The built client, when there is one, with the brotli or gzip copy the build wrote beside each file. A file under
- * assets/ has its content's hash in its name and never changes; every other file is asked for again each time.
+ * The built client, when there is one, served from memory with the brotli or gzip copy the build wrote beside each
+ * file, and its validator: a phone that has the file is answered 304. A file under assets/ has its content's hash in
+ * its name and never changes; every other file is asked for again each time. The build is read at start, as the
+ * page's content policy is: a new build is served from the next start.
  */
 export async function clientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
-  if (!existsSync(clientDir)) return
-  const hashedDir = join(clientDir, 'assets') + sep
-  await app.register(fastifyStatic, {
-    root: clientDir,
-    index: ['index.html'],
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders(res, path) {
-      res.setHeader('cache-control', path.startsWith(hashedDir) ? HASHED : REVALIDATED)
-      res.setHeader('vary', 'accept-encoding')
-    },
-  })
+  const files = readBuiltFiles(clientDir)
+  if (files.size === 0) return
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = addressOf(request.url)
+    const file = path === undefined ? undefined : files.get(path === '/' ? '/index.html' : path)
+    if (!file) return reply.callNotFound()
+    const copy = chooseCopy(file, request.headers['accept-encoding'])
+    reply.header('cache-control', path!.startsWith('/assets/') ? HASHED : REVALIDATED)
+      .header('vary', 'accept-encoding')
+      .header('etag', copy.etag)
+    if (copy.encoding) reply.header('content-encoding', copy.encoding)
+    if (request.headers['if-none-match']?.split(',').some((tag) => tag.trim() === copy.etag)) return reply.code(304).send()
+    return reply.type(file.type).send(copy.body)
+  }
+  app.get('/', serve)
+  app.get('/*', serve)
 }

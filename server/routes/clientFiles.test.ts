@@ -33,6 +33,7 @@ afterAll(async () => {
 describe('the built client files', () => {
   it.each([
     ['/', 'br, gzip', 'br', '<title>app</title> br', 'no-cache'],
+    ['/', 'br;q=0, gzip', 'gzip', '<title>app</title> gzip', 'no-cache'],
     ['/', 'gzip', 'gzip', '<title>app</title> gzip', 'no-cache'],
     ['/', undefined, undefined, '<title>app</title> plain', 'no-cache'],
     ['/assets/index-Ab12.js', 'gzip, deflate, br', 'br', 'export {} br', 'public, max-age=31536000, immutable'],
@@ -48,5 +49,18 @@ describe('the built client files', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl)
     const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (body: Buffer) => body
     expect(decode(reply.rawPayload).toString()).toBe(text)
+  })
+
+  it('answers 304 to a caller holding the copy it would be sent, the file to one holding another', async () => {
+    const ask = (headers: Record<string, string>) => app.inject({ url: '/assets/index-Ab12.js', headers })
+    const first = await ask({ 'accept-encoding': 'br' })
+    const etag = String(first.headers.etag)
+    expect((await ask({ 'accept-encoding': 'br', 'if-none-match': `"other", ${etag}` })).statusCode).toBe(304)
+    const plain = await ask({ 'if-none-match': etag })
+    expect([plain.statusCode, plain.body]).toEqual([200, 'export {} plain'])
+  })
+
+  it.each(['/index.html.br', '/assets/missing.js', '/..%2Findex.html'])('does not serve %s', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404)
   })
 })
