@@ -49,6 +49,24 @@ async function loadSettings(): Promise<Settings> {
 /** The app runs from the files its worker keeps, so it can show its screens without a server. */
 const installed = () => navigator.serviceWorker?.controller != null
 
+const KEPT_SETTINGS = 'keptSettings'
+
+/** The settings the installed app read at its last start, if they still read as settings. */
+function keptSettings(): Settings | null {
+  try {
+    return parseSettings(JSON.parse(browserStorage.get(KEPT_SETTINGS)))
+  } catch {
+    return null
+  }
+}
+
+/** Read afresh, kept for the next start. */
+async function loadAndKeepSettings(): Promise<Settings> {
+  const settings = await loadSettings()
+  browserStorage.set(KEPT_SETTINGS, JSON.stringify(settings))
+  return settings
+}
+
 /**
  * Without its settings the app can do nothing: say so and try again when asked. Without a way to the server there is
  * nothing to ask anyway: the app starts from its own files without them (`null`) and reads them once the way is back.
@@ -58,7 +76,7 @@ const installed = () => navigator.serviceWorker?.controller != null
 async function settingsOrRetry(closeSplash: () => void, connection: Connection): Promise<Settings | null> {
   for (;;) {
     try {
-      return await loadSettings()
+      return await loadAndKeepSettings()
     } catch (error) {
       if (!connection.online || (error instanceof TypeError && installed())) return null
       console.error(error)
@@ -94,7 +112,7 @@ async function start(): Promise<void> {
   const connection = reactive<Connection>({ online: true })
   const readMissingSettings = () => {
     if (settings !== UNREAD_SETTINGS) return
-    loadSettings().then((read) => {
+    loadAndKeepSettings().then((read) => {
       settings = read
       connection.online = true
     }, () => undefined)
@@ -103,7 +121,12 @@ async function start(): Promise<void> {
     connection.online = online
     if (online) readMissingSettings()
   })
-  const read = settingsOrRetry(device.closeSplash, connection)
+  // The installed app starts from the settings it kept and reads them afresh meanwhile; a changed answer holds for
+  // every later call.
+  const kept = installed() ? keptSettings() : null
+  let fresh: Settings | undefined
+  if (kept) loadAndKeepSettings().then((answer) => (settings = fresh = answer), console.error)
+  const read = kept ? Promise.resolve(kept) : settingsOrRetry(device.closeSplash, connection)
   const banners = reactive<Banner[]>([])
   const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: '', answer: () => undefined })
   let bannerId = 0
@@ -139,7 +162,8 @@ async function start(): Promise<void> {
   // Registered once the page has loaded, so that the worker's downloads leave the first screen's alone.
   import('../platform/browser/appShell').then(({ keepAppShell }) => keepAppShell(), console.error)
 
-  settings = (await read) ?? UNREAD_SETTINGS
+  const started = (await read) ?? UNREAD_SETTINGS
+  settings = fresh ?? started
   if (settings === UNREAD_SETTINGS) {
     connection.online = false
     const retry = setInterval(() => (settings === UNREAD_SETTINGS ? readMissingSettings() : clearInterval(retry)), SETTINGS_RETRY_MS)
