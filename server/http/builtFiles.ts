@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { extname, join, relative, sep } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, relative, resolve, sep } from 'node:path'
 
 /** One file of the built client as it is sent: its bytes and the compressed copies the build wrote beside it. */
 export interface BuiltFile {
@@ -29,37 +29,87 @@ const TYPES: Record<string, string> = {
 }
 
 const COPIES = ['.br', '.gz']
+// A release adds files beside the ones before it; past this, the store starts again from what is on disk.
+const MAX_STORED_BYTES = 64 * 1024 * 1024
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    // Hidden folders hold the build's own records (its manifest), not the client.
-    if (entry.name.startsWith('.')) return []
-    const path = join(dir, entry.name)
-    return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : []
-  })
+interface Stored {
+  file: BuiltFile
+  /** When the file was read; a file whose name does not carry its content's hash is checked against the disk. */
+  mtimeMs: number
+  size: number
 }
 
-/**
- * Every file of the build, read once, by its address (`/assets/index-Ab12.js`). A compressed copy is not a file of
- * its own address: it is sent in the file's place to a caller that takes its encoding.
- */
-export function readBuiltFiles(dir: string): Map<string, BuiltFile> {
-  const files = new Map<string, BuiltFile>()
-  if (!existsSync(dir)) return files
-  const paths = new Set(filesUnder(dir))
-  for (const path of paths) {
-    if (COPIES.some((copy) => path.endsWith(copy) && paths.has(path.slice(0, -copy.length)))) continue
+function readOne(path: string): Stored | undefined {
+  try {
+    const { mtimeMs, size } = statSync(path)
     const plain = readFileSync(path)
-    const copy = (suffix: string) => (paths.has(path + suffix) ? readFileSync(path + suffix) : undefined)
-    files.set(`/${relative(dir, path).split(sep).join('/')}`, {
+    const copy = (suffix: string) => (existsSync(path + suffix) ? readFileSync(path + suffix) : undefined)
+    const file: BuiltFile = {
       type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       etag: `"${createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
       plain,
       br: copy('.br'),
       gzip: copy('.gz'),
-    })
+    }
+    return { file, mtimeMs, size }
+  } catch {
+    return undefined
   }
-  return files
+}
+
+const storedBytes = ({ file }: Stored) => file.plain.length + (file.br?.length ?? 0) + (file.gzip?.length ?? 0)
+
+export interface BuiltFiles {
+  /** The file at an address (`/assets/index-Ab12.js`); a compressed copy is not a file of its own address. */
+  get(address: string): BuiltFile | undefined
+}
+
+/**
+ * The build's files, kept in memory once read. A release replaces them while the server runs: a file under assets/
+ * carries its content's hash in its name and never changes, every other file is checked against the disk at each
+ * request (one stat), and a file not yet kept is looked for on disk. Hidden files (the build's own records) and
+ * anything outside the folder are never served.
+ */
+export function builtFiles(dir: string): BuiltFiles {
+  const root = resolve(dir)
+  const stored = new Map<string, Stored>()
+  let bytes = 0
+
+  const pathOf = (address: string) => {
+    const path = resolve(root, `.${address}`)
+    const inside = path.startsWith(root + sep) && !relative(root, path).split(sep).some((part) => part.startsWith('.'))
+    return inside && !COPIES.some((copy) => address.endsWith(copy)) ? path : undefined
+  }
+
+  const load = (address: string, path: string) => {
+    const read = readOne(path)
+    const before = stored.get(address)
+    if (before) bytes -= storedBytes(before)
+    if (!read) {
+      stored.delete(address)
+      return undefined
+    }
+    if (bytes + storedBytes(read) > MAX_STORED_BYTES) {
+      stored.clear()
+      bytes = 0
+    }
+    stored.set(address, read)
+    bytes += storedBytes(read)
+    return read.file
+  }
+
+  return {
+    get(address) {
+      const path = pathOf(address)
+      if (!path) return undefined
+      const kept = stored.get(address)
+      if (kept && address.startsWith('/assets/')) return kept.file
+      const now = statSync(path, { throwIfNoEntry: false })
+      if (!now?.isFile()) return undefined
+      if (kept && now.mtimeMs === kept.mtimeMs && now.size === kept.size) return kept.file
+      return load(address, path)
+    },
+  }
 }
 
 export interface ChosenCopy {

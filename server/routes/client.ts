@@ -1,7 +1,8 @@
+import { existsSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../../src/core/settings'
 import type { AppContext } from '../context'
-import { chooseCopy, readBuiltFiles } from '../http/builtFiles'
+import { builtFiles, chooseCopy } from '../http/builtFiles'
 
 const CLIENT_TIMEOUT_MS = 60_000
 
@@ -40,12 +41,11 @@ function addressOf(url: string): string | undefined {
 /**
  * The built client, when there is one, served from memory with the brotli or gzip copy the build wrote beside each
  * file, and its validator: a phone that has the file is answered 304. A file under assets/ has its content's hash in
- * its name and never changes; every other file is asked for again each time. The build is read at start, as the
- * page's content policy is: a new build is served from the next start.
+ * its name and never changes; every other file is asked for again each time.
  */
 export async function clientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
-  const files = readBuiltFiles(clientDir)
-  if (files.size === 0) return
+  if (!existsSync(clientDir)) return
+  const files = builtFiles(clientDir)
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = addressOf(request.url)
     const file = path === undefined ? undefined : files.get(path === '/' ? '/index.html' : path)

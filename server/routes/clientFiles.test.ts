@@ -63,4 +63,12 @@ describe('the built client files', () => {
   it.each(['/index.html.br', '/assets/missing.js', '/..%2Findex.html'])('does not serve %s', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404)
   })
+
+  it('serves a release copied over the build while it runs', async () => {
+    expect((await app.inject({ url: '/manifest.webmanifest' })).body).toBe('{}')
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"new"}')
+    writeFileSync(join(dir, 'assets/index-Cd34.js'), 'export {} new')
+    expect((await app.inject({ url: '/manifest.webmanifest' })).body).toBe('{"name":"new"}')
+    expect((await app.inject({ url: '/assets/index-Cd34.js' })).body).toBe('export {} new')
+  })
 })
