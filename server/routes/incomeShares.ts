@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { PROCESS_TYPES, RIGHTS, type ProcessType } from '../../src/core/domain'
+import { ASSESSMENT, PROCESS_TYPES, RIGHTS, WORKLOAD, type ProcessType } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { decimalText, idParam, integer, listReply, pathSchema, number, resultReply, text, textParam } from '../http/schemas'
 import { fenToYuan } from '../money'
@@ -99,7 +99,7 @@ export function incomeShareRoutes(app: FastifyInstance, ctx: AppContext): void {
     schema: { params: sharePath(true), response: resultReply },
   }, async (request, reply) => corrected(reply, request.params.titleID, rules.setAssessmentShare(shareChange(request.params))))
 
-  for (const [path, kind] of [['/api/Quota/DelWorkSheetPerson/:detailID', '工作量'], ['/api/Quota/DelWorkSheetPersonDeduction/:detailID', '扣款']] as const) {
+  for (const [path, kind] of [['/api/Quota/DelWorkSheetPerson/:detailID', WORKLOAD], ['/api/Quota/DelWorkSheetPersonDeduction/:detailID', ASSESSMENT]] as const) {
     app.post<{ Params: { detailID: number } }>(path, {
       config: { serves: 'fillableOrder', param: 'detailID', orderOf: shares.orderOfShare, right: RIGHTS.fill, correctable: true },
       schema: { params: pathSchema({ detailID: idParam }), response: resultReply },

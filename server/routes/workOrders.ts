@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { RIGHTS } from '../../src/core/domain'
+import { RIGHTS, type StepMode } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { formatTime } from '../dates'
 import type { Survey, WorkOrderRow } from '../db/repositories/workOrders'
@@ -9,7 +9,7 @@ import {
   anyId, dayParam, decimalNumber, idParam, integer, listReply, number, pathSchema, resultReply, text, textParam, workDayParam,
 } from '../http/schemas'
 import { fenToYuan } from '../money'
-import { listedStates, type StepMode } from '../services/workflow'
+import { listedStates } from '../services/workflow'
 
 /** An order's header as the lists and the detail screen read it; money in yuan. */
 export interface WorkOrderRecord {

@@ -3,15 +3,11 @@ import type { AuditorRepository } from '../db/repositories/auditors'
 import type { WorkflowPosition, WorkOrderRepository } from '../db/repositories/workOrders'
 import type { Refusal } from '../http/refusals'
 import {
-  ARCHIVED, AUDIT_REJECTED, NEW_ORDER, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, RIGHTS, SAFETY_REJECTED, type Right,
+  ARCHIVED, AUDIT_REJECTED, NEW_ORDER, PASS_ON, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, REJECT, RIGHTS, SAFETY_REJECTED,
+  type Right, type StepMode,
 } from '../../src/core/domain'
 import { holdsRight } from './rights'
 import type { SubmitCheckService } from './submitChecks'
-
-/** What a step asks for: pass the order on, or send it back (an audit that does not pass). */
-export const PASS_ON = 0
-export const REJECT = 1
-export type StepMode = typeof PASS_ON | typeof REJECT
 
 export type StepName = 'dispatch' | 'submit' | 'pass' | 'reject'
 

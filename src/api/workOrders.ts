@@ -1,4 +1,4 @@
-import type { ARCHIVED, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, ProcessType } from '../core/domain'
+import type { ARCHIVED, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, ProcessType, StepMode } from '../core/domain'
 import { buildPath } from '../core/path'
 import type {
   ApiRequest, ClassRecord, ConstructionSiteRecord, CreatedRecord, Id, MaterialRecord, NewWorkOrder, PersonShareRecord,
@@ -9,8 +9,6 @@ import type {
 /** The state filter of the order lists: every state, or one state. */
 export const ALL_STATES = 0
 export type StateFilter = typeof ALL_STATES | typeof PENDING_DISPATCH | typeof PENDING_ENTRY | typeof PENDING_AUDIT | typeof ARCHIVED
-/** A workflow step passes the order on (0) or rejects it in audit (1). */
-export type StepMode = 0 | 1
 
 const orderOf = (request: ApiRequest) => (titleID: Id) =>
   request<WorkOrderRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetTitleByID/', titleID) })

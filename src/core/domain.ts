@@ -9,6 +9,11 @@ export const ARCHIVED = 4
 export const AUDIT_REJECTED = 5
 export const SAFETY_REJECTED = 6
 
+/** What a workflow step asks for: pass the order on, or send it back (an audit that does not pass). */
+export const PASS_ON = 0
+export const REJECT = 1
+export type StepMode = typeof PASS_ON | typeof REJECT
+
 /** Whom a task message about an order is for: the recipient group of the task-person read. */
 export const RECIPIENT_GROUP = {
   /** The auditors of the order's department: an order submitted. */

@@ -1,3 +1,4 @@
+import { ASSESSMENT } from '../../../src/core/domain'
 import type { Db } from '../database'
 
 /** An item of the assessment catalogue: a process of the kind "扣款". */
@@ -11,8 +12,8 @@ export interface AssessmentItemRow {
 export type AddOutcome = 'added' | 'notAnItem' | 'duplicate'
 export type ChangeOutcome = 'changed' | 'sharesDoNotFit'
 
-const ASSESSMENT = `(SELECT pt.kind FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
-  WHERE p.process_id = l.process_id) = '扣款'`
+const IS_ASSESSMENT_LINE = `(SELECT pt.kind FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
+  WHERE p.process_id = l.process_id) = '${ASSESSMENT}'`
 
 /**
  * The assessment lines of orders: one line per item and order, quantity 1, the amount (positive or negative) as
@@ -20,13 +21,13 @@ const ASSESSMENT = `(SELECT pt.kind FROM processes p JOIN process_types pt ON pt
  */
 export function createDeductionRepository(db: Db) {
   const items = db.prepare<[], AssessmentItemRow>(`SELECT p.process_id AS id, p.name, p.code, p.pinyin
-    FROM processes p JOIN process_types pt ON pt.type_id = p.type_id WHERE pt.kind = '扣款' ORDER BY p.process_id`)
+    FROM processes p JOIN process_types pt ON pt.type_id = p.type_id WHERE pt.kind = '${ASSESSMENT}' ORDER BY p.process_id`)
   const isItem = db.prepare<[number], number>(`SELECT 1 FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
-    WHERE p.process_id = ? AND pt.kind = '扣款'`).pluck()
+    WHERE p.process_id = ? AND pt.kind = '${ASSESSMENT}'`).pluck()
   const count = db.prepare<[number, number], number>('SELECT COUNT(*) FROM work_order_lines WHERE title_id = ? AND process_id = ?').pluck()
   const insert = db.prepare<[number, number, number, number]>(`INSERT INTO work_order_lines (title_id, process_id, quantity,
     unit_price_fen, amount_fen) VALUES (?, ?, 1, ?, ?)`)
-  const orderOfLine = db.prepare<[number], number>(`SELECT l.title_id FROM work_order_lines l WHERE l.line_id = ? AND ${ASSESSMENT}`).pluck()
+  const orderOfLine = db.prepare<[number], number>(`SELECT l.title_id FROM work_order_lines l WHERE l.line_id = ? AND ${IS_ASSESSMENT_LINE}`).pluck()
   const shares = db.prepare<[number], number>('SELECT amount_fen FROM work_order_shares WHERE line_id = ?').pluck()
   const update = db.prepare<[number, number, number]>('UPDATE work_order_lines SET unit_price_fen = ?, amount_fen = ? WHERE line_id = ?')
   const deleteShares = db.prepare<[number]>('DELETE FROM work_order_shares WHERE line_id = ?')

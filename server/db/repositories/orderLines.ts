@@ -1,3 +1,4 @@
+import { WORKLOAD } from '../../../src/core/domain'
 import type { Db } from '../database'
 
 /** A priced process the order may take, for one month. */
@@ -45,13 +46,13 @@ export function createOrderLineRepository(db: Db) {
       (SELECT COUNT(*) FROM work_order_lines l WHERE l.title_id = @titleId AND l.process_id = p.process_id) AS onOrder
     FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
       JOIN process_prices pp ON pp.process_id = p.process_id AND pp.month = @month
-    WHERE pt.kind = '工作量' AND pt.work_type_id = ${ORDER_WORK_TYPE} ORDER BY p.code, p.process_id`)
+    WHERE pt.kind = '${WORKLOAD}' AND pt.work_type_id = ${ORDER_WORK_TYPE} ORDER BY p.code, p.process_id`)
   const lineCount = db.prepare<[number, number], number>(
     'SELECT COUNT(*) FROM work_order_lines WHERE title_id = ? AND process_id = ?').pluck()
   const orderPrice = db.prepare<{ titleId: number; processId: number }, number>(`SELECT pp.unit_price_fen
     FROM processes p JOIN process_types pt ON pt.type_id = p.type_id
       JOIN process_prices pp ON pp.process_id = p.process_id AND pp.month = ${ORDER_MONTH}
-    WHERE p.process_id = @processId AND pt.kind = '工作量' AND pt.work_type_id = ${ORDER_WORK_TYPE}`).pluck()
+    WHERE p.process_id = @processId AND pt.kind = '${WORKLOAD}' AND pt.work_type_id = ${ORDER_WORK_TYPE}`).pluck()
   const insertLine = db.prepare<{ titleId: number; processId: number; quantity: number; unitPriceFen: number; amountFen: number;
     createSource: string }>(`INSERT INTO work_order_lines (title_id, process_id, quantity, unit_price_fen, amount_fen, create_source)
     VALUES (@titleId, @processId, @quantity, @unitPriceFen, @amountFen, @createSource)`)
@@ -60,7 +61,7 @@ export function createOrderLineRepository(db: Db) {
       l.unit_price_fen AS unitPriceFen,
       COALESCE((SELECT SUM(s.amount_fen) FROM work_order_shares s WHERE s.line_id = l.line_id), 0) AS sharedFen
     FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
-    WHERE l.line_id = ? AND pt.kind = '工作量'`)
+    WHERE l.line_id = ? AND pt.kind = '${WORKLOAD}'`)
   const updateLine = db.prepare<{ lineId: number; quantity: number; amountFen: number; createSource: string }>(`UPDATE work_order_lines
     SET quantity = @quantity, amount_fen = @amountFen, create_source = @createSource WHERE line_id = @lineId`)
   const deleteShares = db.prepare<[number]>('DELETE FROM work_order_shares WHERE line_id = ?')

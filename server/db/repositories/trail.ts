@@ -1,3 +1,4 @@
+import { ASSESSMENT } from '../../../src/core/domain'
 import type { Db } from '../database'
 
 /** One entry of an order's trail, with the names it shows. */
@@ -18,7 +19,7 @@ const yuan = (column: string) => `printf('%.2f', ${column} / 100.0)`
 const personName = (column: string) => `(SELECT name FROM persons WHERE person_id = ${column})`
 const processOfLine = (lineColumn: string) =>
   `(SELECT p.name FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id WHERE l.line_id = ${lineColumn})`
-const lineKind = (processColumn: string) => `(SELECT CASE pt.kind WHEN '扣款' THEN 'deduction' ELSE 'line' END FROM processes p
+const lineKind = (processColumn: string) => `(SELECT CASE pt.kind WHEN '${ASSESSMENT}' THEN 'deduction' ELSE 'line' END FROM processes p
   JOIN process_types pt ON pt.type_id = p.type_id WHERE p.process_id = ${processColumn})`
 
 /** An entry written by a trigger: (order, kind, subject, before, after, line, person) as SQL expressions. */

@@ -1,6 +1,6 @@
 import type { Id } from '../../../api/types'
 import type { ScreenContext } from '../../../app/context'
-import { MESSAGE_TYPE, RECIPIENT_GROUP } from '../../../core/domain'
+import { MESSAGE_TYPE, PASS_ON, RECIPIENT_GROUP } from '../../../core/domain'
 import { rowsOf, type Envelope } from '../../../core/envelope'
 import { whileBusy, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
@@ -176,7 +176,7 @@ export default defineScreen({
       if (!this.footerShown || !orderPasses(this.results)) return
       await whileBusy(this, 'submitDisabled', async () => {
         this.submitLoading = true
-        const step = await this.api.workOrders.circulation(this.app.operatorId, this.titleID, 0).finally(() => { this.submitLoading = false })
+        const step = await this.api.workOrders.circulation(this.app.operatorId, this.titleID, PASS_ON).finally(() => { this.submitLoading = false })
         if (step.status !== '0') return
         await send(this, this.titleID, RECIPIENT_GROUP.auditors, MESSAGE_TYPE.submitted, HOME, this.vdate)
         await this.nav.reLaunch(HOME)

@@ -1,8 +1,8 @@
 import type { TrailRecord, WorkOrderRecord } from '../../../api/types'
-import type { StepMode } from '../../../api/workOrders'
 import { route } from '../../../app/routes'
 import {
-  ARCHIVED, AUDIT_REJECTED, MESSAGE_TYPE, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, RECIPIENT_GROUP, SAFETY_REJECTED,
+  ARCHIVED, AUDIT_REJECTED, MESSAGE_TYPE, PASS_ON, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, RECIPIENT_GROUP, REJECT,
+  SAFETY_REJECTED, type StepMode,
 } from '../../../core/domain'
 import { firstRow, rowsOf } from '../../../core/envelope'
 import { wait, whileBusy } from '../../../core/tasks'
@@ -115,7 +115,7 @@ export function detailRows(d: OrderDetail): [string, string][] {
 export const LEAVE_DELAY = 2000
 const HOME = '/pages/home/home'
 const AUDIT_FAILED = '作业单审核失败！'
-const AUDIT_QUESTIONS: Record<StepMode, string> = { 0: '是否确定作业单审核通过？', 1: '是否确定作业单审核不通过？' }
+const AUDIT_QUESTIONS: Record<StepMode, string> = { [PASS_ON]: '是否确定作业单审核通过？', [REJECT]: '是否确定作业单审核不通过？' }
 
 export default defineScreen({
   state: () => ({
@@ -168,9 +168,9 @@ export default defineScreen({
         case 'correct':
           return this.nav.navigateTo(route('/pages/personIncomeEntry/personIncomeEntry', { titleID: this.titleID }))
         case 'pass':
-          return this.audit(0)
+          return this.audit(PASS_ON)
         case 'reject':
-          return this.audit(1)
+          return this.audit(REJECT)
       }
     },
 
@@ -179,7 +179,7 @@ export default defineScreen({
         this.dispatchLoading = true
         try {
           if (!(await this.confirm('是否确定下发作业单？'))) return
-          const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 0)
+          const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, PASS_ON)
           if (!saved(this.ui, step, '下发作业单失败！')) return
           this.ui.toast(resultToast('下发作业单成功！'))
           await this.detailInit()
@@ -210,7 +210,7 @@ export default defineScreen({
         this.dispatchLoading = true
         try {
           if (!(await this.confirm(AUDIT_QUESTIONS[mode]))) return
-          await (mode === 0 ? this.pass() : this.reject())
+          await (mode === PASS_ON ? this.pass() : this.reject())
         } finally {
           this.dispatchLoading = false
         }
@@ -228,7 +228,7 @@ export default defineScreen({
         this.ui.toast(resultToast('已经有本单位当前班次的作业单审核通过了'))
         return
       }
-      const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 0)
+      const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, PASS_ON)
       // A step the server refused leaves the order where it was: the auditor stays, told why, and may try again.
       if (!saved(this.ui, step, AUDIT_FAILED)) return
       this.ui.toast(resultToast('作业单审核通过！'))
@@ -239,7 +239,7 @@ export default defineScreen({
     },
 
     async reject() {
-      const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, 1)
+      const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, REJECT)
       if (!saved(this.ui, step, AUDIT_FAILED)) return
       await send(this, this.titleID, RECIPIENT_GROUP.creatorToRefill, MESSAGE_TYPE.auditNotPassed, HOME, this.detail.vdate)
       await this.nav.navigateTo(HOME)
