@@ -109,11 +109,51 @@ function appIcons(): Plugin {
 
 const THEME = '#11756f'
 
+// The screens every role opens first, beside the login screen that comes with the entry, and the one a release is
+// installed from: once the server holds the next release, the running one finds its own files only in the worker.
+const FIRST_SCREENS = ['src/screens/core/home/Home.vue', 'src/screens/core/subMenu/SubMenu.vue', 'src/screens/core/download/Download.vue']
+// The page, its manifest and icons, the home's own pictures and those shown when a screen has nothing to show.
+const SHELL_FILES = /^(index\.html|manifest\.webmanifest|static\/icon\/[^/]+\.png|static\/icon\/menu\/.+|static\/png\/.+)$/
+const FIRST_USE_ENTRIES = 300
+
+interface BuiltChunk {
+  file: string
+  css?: string[]
+  assets?: string[]
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+/**
+ * The files the start needs: the entry, the first screens and the entry's own lazy parts that are not screens (the
+ * worker's registration, push, the consent dialog…), with the chunks they import and their styles.
+ */
+function startFiles(outDir: string): Set<string> {
+  const chunks = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, BuiltChunk>
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = chunks[key]
+    if (!chunk || files.has(chunk.file)) return
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(file)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  const lazyParts = (chunks['index.html']?.dynamicImports ?? []).filter((key) => !key.startsWith('src/screens/'))
+  for (const key of ['index.html', ...FIRST_SCREENS, ...lazyParts]) visit(key)
+  return files
+}
+
 // The app shell only: code, styles, the page and the static pictures. The person's data (every /api and /v1 reply),
 // the installation's settings, the release record and the uploaded photos never enter a cache. A new worker waits
 // until the version check's "install and restart" lets it take over.
-function appShellWorker() {
-  return VitePWA({
+function appShellWorker(): Plugin[] {
+  let outDir = ''
+  const outDirOf: Plugin = {
+    name: 'app-shell-out-dir',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+  }
+  return [outDirOf, ...VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifest: {
@@ -134,18 +174,27 @@ function appShellWorker() {
     },
     includeManifestIcons: false,
     workbox: {
+      // Installed: the shell and the first screens. Every other screen, the chart and spreadsheet code among them, and
+      // the other pictures are kept at their first use (their names carry their content's hash or change with it).
       globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
-      // The spreadsheet writer is large and only an export needs it: it comes over the network then, not at install.
-      globIgnores: ['.vite/**', 'sw.js', 'workbox-*.js', 'assets/workbook-*.js'],
+      globIgnores: ['.vite/**', 'sw.js', 'workbox-*.js'],
+      manifestTransforms: [async (entries) => {
+        const first = startFiles(outDir)
+        return { manifest: entries.filter((entry) => first.has(entry.url) || SHELL_FILES.test(entry.url)), warnings: [] }
+      }],
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/v1\//, /^\/static\/htmls\//, /\.json$/],
-      runtimeCaching: [],
+      runtimeCaching: [{
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(assets|static)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'first-use', expiration: { maxEntries: FIRST_USE_ENTRIES }, cacheableResponse: { statuses: [200] } },
+      }],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,
     },
-  })
+  })]
 }
 
 export default defineConfig({
