@@ -125,7 +125,8 @@ async function start(): Promise<void> {
   // every later call.
   const kept = installed() ? keptSettings() : null
   let fresh: Settings | undefined
-  if (kept) loadAndKeepSettings().then((answer) => (settings = fresh = answer), console.error)
+  // Without a signal the kept settings simply stay: no answer is no fault.
+  if (kept) loadAndKeepSettings().then((answer) => (settings = fresh = answer), () => undefined)
   const read = kept ? Promise.resolve(kept) : settingsOrRetry(device.closeSplash, connection)
   const banners = reactive<Banner[]>([])
   const consent = reactive<ConsentPrompt>({ visible: false, contactEmail: '', answer: () => undefined })
