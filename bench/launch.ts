@@ -39,6 +39,11 @@ const median = (values: number[]) => {
   const middle = sorted.length >> 1
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
+/** The ratio of each run's figures, taken in the same turn: median (lowest–highest). */
+const pairedRatios = (values: number[], against: number[]) => {
+  const ratios = values.map((value, run) => value / against[run])
+  return `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`
+}
 const spread = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`
 
 async function storedSession(browser: Browser, backEnd: BackEnd) {
@@ -92,8 +97,8 @@ function printLaunches(figures: Map<string, Figures>): void {
       app: shown(a, unit, digits),
       'app, no worker': shown(n, unit, digits),
       bare: shown(b, unit, digits),
-      'app / bare': (median(a) / median(b)).toFixed(2),
-      'app / no worker': (median(a) / median(n)).toFixed(2),
+      'app / bare, paired': pairedRatios(a, b),
+      'app / no worker, paired': pairedRatios(a, n),
     }
   }
   const kib = (launches: Launch[]) => launches.map((launch) => launch.bytes / 1024)
