@@ -1,38 +1,18 @@
 // A team leader on a weak signal: slow and refused replies, lines that arrive late, teams of one working face.
 // Each failure is told, what was typed stays, and a late reply moves no screen the user has left.
 import Database from 'better-sqlite3'
-import type { Browser, Locator, Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Locator, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { journey, top } from './harness'
 import { api, openFunction, openHub, openMenuEntry, screenOf } from './steps'
 
 const PASSWORD = 'failures-pass'
 
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(account: string, width = 375): Promise<Phone> {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  if (width !== 375) await p.page.setViewportSize({ width, height: 667 })
-  await signInByAccount(p, account, PASSWORD)
-  return p
-}
+const { backEnd, phone } = journey(PASSWORD)
 
 /** Teams' orders being filled in, one for each journey, so that none sees another's lines. */
 function ordersBeingFilledIn(): number[] {
-  const db = new Database(backEnd.dbPath, { readonly: true })
+  const db = new Database(backEnd().dbPath, { readonly: true })
   try {
     return db.prepare(`SELECT o.title_id FROM work_orders o JOIN departments d ON d.id = o.dept_id
       WHERE o.state_id = 2 AND d.depth = 4 AND o.create_source = 'Android' ORDER BY o.title_id`).pluck().all() as number[]

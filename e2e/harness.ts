@@ -7,6 +7,7 @@ import { connect, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
 
 export const OUTPUT = 'e2e/output'
 export const PHONE = { width: 375, height: 667 }
@@ -238,4 +239,36 @@ export async function signInByAccount(phone: Phone, account: string, password: s
 export async function chooseOption(option: Locator): Promise<void> {
   await option.click()
   await option.and(option.page().locator('.van-picker-column__item--selected')).waitFor()
+}
+
+export interface Journey {
+  /** The back end of the file's journeys, once it has started. */
+  backEnd(): BackEnd
+  /** A phone of the given width, signed in with the demo account; its page errors are checked when the file ends. */
+  phone(account: string, width?: number): Promise<Phone>
+}
+
+/** A file's journeys: its own back end with the demo password and a browser, closed after them. */
+export function journey(password: string): Journey {
+  let backEnd: BackEnd
+  let browser: Browser
+  const phones: Phone[] = []
+  beforeAll(async () => {
+    ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: password }), openBrowser()])
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await backEnd?.stop()
+    for (const phone of phones) expect(phone.errors).toEqual([])
+  })
+  return {
+    backEnd: () => backEnd,
+    async phone(account, width = PHONE.width) {
+      const p = await newPhone(browser, backEnd.url)
+      phones.push(p)
+      if (width !== PHONE.width) await p.page.setViewportSize({ width, height: PHONE.height })
+      await signInByAccount(p, account, password)
+      return p
+    },
+  }
 }

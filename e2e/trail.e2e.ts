@@ -1,33 +1,14 @@
 // The trail of one order on three phones: the leader files it, the auditor passes it, the worker sees who set his
 // share and objects with a reason; the leader finds the objection in his reminders and on the order's road.
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { journey, top, type Phone } from './harness'
 import { screenOf, settled, smallPicture, still } from './steps'
 
 const PASSWORD = 'trail-pass'
 
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(account: string): Promise<Phone> {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  await signInByAccount(p, account, PASSWORD)
-  return p
-}
+const { backEnd, phone } = journey(PASSWORD)
 
 /** A call of the phone's own API as the app makes it: JSON to a per-user or message base, or a photo to the login base. */
 function call<T>(page: Page, path: string, options: { method?: string; body?: unknown; photo?: string } = {}): Promise<T> {
@@ -57,7 +38,7 @@ describe('the trail of an order', () => {
     const [leader, auditor, worker] = [await phone('leader'), await phone('auditor'), await phone('worker')]
     const [leaderIs, auditorIs, workerIs] = await Promise.all([leader, auditor, worker].map((p) => session(p.page)))
     const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10)
-    const db = new Database(backEnd.dbPath, { readonly: true })
+    const db = new Database(backEnd().dbPath, { readonly: true })
     const team = db.prepare("SELECT d.dept_id FROM persons p JOIN departments d ON d.id = p.dept_id WHERE p.person_id = ?").pluck().get(workerIs.personId) as string
     // An attendance shift of today that the team has no archived order of, so that the pass is not a second one.
     const shift = db.prepare(`SELECT class_id FROM attendance_shifts WHERE class_id NOT IN (SELECT o.class_id FROM work_orders o

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type {
   AgreementRecord, DayAmountRecord, DayOrderRecord, SettlementLineRecord,
 } from '../../src/api/types'
-import { RIGHTS } from '../../src/core/domain'
+import { MAX_OBJECTION_TEXT, OBJECTION_REASONS, RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { sendJsonList } from '../http/jsonList'
 import { dayParam, idParam, integer, listReply, number, pathSchema, text, workDayParam } from '../http/schemas'
@@ -23,9 +23,6 @@ const personOnly = { serves: 'person', param: 'personId', right: RIGHTS.none } a
 const personInReach = { serves: 'personInReach', param: 'personId', right: RIGHTS.othersPiecework } as const
 const agreementReply = listReply({ isAgree: { type: ['integer', 'null'] } })
 
-/** The ready reasons a worker picks from when he does not agree with a settlement. */
-export const OBJECTION_REASONS = ['数量不对', '人员分配不对', '漏记工序', '其他'] as const
-const MAX_OBJECTION_TEXT = 200
 
 /**
  * The reason a disagreement carries in its JSON body, read here rather than by a body schema (which would answer before

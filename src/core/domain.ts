@@ -134,3 +134,7 @@ export const RIGHTS = {
   /** Another person's days and piecework, opened from the quantity-pay or an over-limit summary. */
   othersPiecework: ['YLJZSummary', ...OVER_LIMIT],
 } as const satisfies Record<string, Right>
+
+/** The ready reasons of a worker's disagreement with his settlement; his own words may follow, at most this long. */
+export const OBJECTION_REASONS = ['数量不对', '人员分配不对', '漏记工序', '其他'] as const
+export const MAX_OBJECTION_TEXT = 200

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { DayAmountRecord, DayOrderRecord, Id, Objection, SettlementLineRecord, TrailRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { MESSAGE_TYPE, RECIPIENT_GROUP } from '../../../core/domain'
+import { MAX_OBJECTION_TEXT, MESSAGE_TYPE, OBJECTION_REASONS, RECIPIENT_GROUP } from '../../../core/domain'
 import { failureText, firstRow, listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
@@ -13,9 +13,7 @@ export const AGREED = 1
 export const DISAGREED = 0
 export const POST_FAILED = '提交失败，请稍后重试'
 
-/** The ready reasons of a disagreement; his own words may follow, at most this long. */
-export const OBJECTION_REASONS = ['数量不对', '人员分配不对', '漏记工序', '其他'] as const
-export const MAX_OBJECTION_TEXT = 200
+export { MAX_OBJECTION_TEXT, OBJECTION_REASONS }
 export const NO_ORIGIN = '暂无该项的修改记录'
 
 /** Who last set the person's share on a line, and when, from the order's trail; undefined when the trail does not say. */
