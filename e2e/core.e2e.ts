@@ -1,41 +1,15 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, signInByPhone, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { journey, signInByAccount, signInByPhone, top } from './harness'
+import { api } from './steps'
 
 const PASSWORD = 'core-pass'
 const LEADER = { phone: '13800000001', account: 'leader' }
 const WORKER = { phone: '13800000004', account: 'worker' }
 
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone() {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  return p
-}
-
-/** Calls the user's server the way the app does, with the stored port and session. */
-function api<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (path) => {
-    const config = await (await fetch('config.json')).json()
-    const response = await fetch(`${config.app_urls}${localStorage.getItem('api_port')}${path}`, {
-      headers: { Authorization: `Bearer ${localStorage.getItem('sessionKey')}` },
-    })
-    return response.json()
-  }, path)
-}
+const journeys = journey(PASSWORD)
+const backEnd = journeys.backEnd
+const phone = () => journeys.phone()
 
 const today = () => {
   const now = new Date()
@@ -157,14 +131,14 @@ describe('personal centre', () => {
     await framed.locator('[data-setting="filing_number"]').first().waitFor()
     await p.shot('42-privacy-framed')
     for (const document of ['service', 'privacy']) {
-      await page.goto(`${backEnd.url}static/htmls/${document}.html`)
+      await page.goto(`${backEnd().url}static/htmls/${document}.html`)
       await expect.poll(() => page.locator('[data-setting="contact_email"]').first().textContent()).toContain('@')
     }
   })
 
   it('signs out: the four keys are emptied and the next start opens the login screen', async () => {
     const p = await phone()
-    await signInByPhone(p, backEnd, WORKER.phone)
+    await signInByPhone(p, backEnd(), WORKER.phone)
     const { page } = p
     await page.locator('.home__header').click()
     await top(page).getByText('个人信息').click()
@@ -197,7 +171,7 @@ describe('password', () => {
     await screen.getByPlaceholder('请输入手机号').fill(number)
     await screen.getByRole('button', { name: '获取验证码' }).click()
     await page.getByText('验证码已发送').waitFor()
-    await screen.getByPlaceholder('请输入验证码').fill(backEnd.lastCode(number))
+    await screen.getByPlaceholder('请输入验证码').fill(backEnd().lastCode(number))
     await screen.getByPlaceholder('请输入新密码').fill(password)
     await screen.getByPlaceholder('请确认新密码').fill(password)
     await screen.getByRole('button', { name: button }).click()

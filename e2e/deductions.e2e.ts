@@ -1,47 +1,17 @@
 // A team leader fills in an order's assessment lines, its remark and its workload photos, on the demo mine.
 import Database from 'better-sqlite3'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { journey, top, type Phone } from './harness'
+import { backToHub, openMenuEntry, screenOf, smallPicture } from './steps'
 
 const PASSWORD = 'deduct-pass'
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024
 
-let backEnd: BackEnd
-let browser: Browser
+const { backEnd, phone } = journey(PASSWORD)
 let p: Phone
 
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-  p = await newPhone(browser, backEnd.url)
-  await signInByAccount(p, 'leader', PASSWORD)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  expect(p?.errors ?? []).toEqual([])
-})
-
-const screenOf = (page: Page, name: string) => page.locator(`.app__page:visible[data-route="pages/${name}/${name}"]`)
-
-async function openMenuEntry(page: Page, caption: string, name: string): Promise<Locator> {
-  await screenOf(page, 'workOrderInput').getByRole('button', { name: '操作' }).click()
-  await screenOf(page, 'operation').getByRole('button', { name: caption }).click()
-  const screen = screenOf(page, name)
-  await screen.waitFor()
-  return screen
-}
-
-/** Back from the entry screen and the operation menu to the hub. */
-async function backToHub(page: Page): Promise<Locator> {
-  await page.goBack()
-  await screenOf(page, 'operation').waitFor()
-  await page.goBack()
-  const hub = screenOf(page, 'workOrderInput')
-  await hub.waitFor()
-  return hub
-}
+beforeAll(async () => { p = await phone('leader') })
 
 /** A swipe to the left across the carousel, as a finger makes it. */
 async function swipeLeft(swipe: Locator) {
@@ -78,23 +48,10 @@ function cameraPicture(page: Page): Promise<Buffer> {
   }).then((base64) => Buffer.from(base64, 'base64'))
 }
 
-/** A small picture of one colour. */
-function smallPicture(page: Page, colour: string): Promise<Buffer> {
-  return page.evaluate(async (colour) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 240
-    const context = canvas.getContext('2d')!
-    context.fillStyle = colour
-    context.fillRect(0, 0, 320, 240)
-    return canvas.toDataURL('image/png').split(',')[1]
-  }, colour).then((base64) => Buffer.from(base64, 'base64'))
-}
-
 describe('assessment lines, remark and photos', () => {
   it('the leader adds and changes an assessment line, writes a remark and uploads and deletes photos; the hub follows', async () => {
     const { page } = p
-    const db = new Database(backEnd.dbPath, { readonly: true })
+    const db = new Database(backEnd().dbPath, { readonly: true })
     try {
       const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10)
       const titleId = db.prepare('SELECT title_id FROM work_orders WHERE state_id = 2 AND vdate = ? ORDER BY title_id').pluck().get(today) as number

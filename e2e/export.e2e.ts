@@ -1,9 +1,8 @@
 // "导出" on a summary: the phone saves an .xlsx file that a spreadsheet reader opens, with the screen's and the server's
 // figures as numbers and the tree's levels as the sheet's outline.
 import ExcelJS from 'exceljs'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { journey, top, type Phone } from './harness'
 import { fenOf, openFunction, screenOf } from './steps'
 
 const PASSWORD = 'export-pass'
@@ -17,21 +16,10 @@ interface PayRecord {
   processValue: number | null
 }
 
-let backEnd: BackEnd
-let browser: Browser
+const { phone } = journey(PASSWORD)
 let p: Phone
 
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-  p = await newPhone(browser, backEnd.url)
-  await signInByAccount(p, 'leader', PASSWORD)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  expect(p?.errors ?? []).toEqual([])
-})
+beforeAll(async () => { p = await phone('leader') })
 
 /** Each record's level below the unit total, by its chain of parents within the reply. */
 function levelsOf(records: readonly PayRecord[]): Map<PayRecord, number> {

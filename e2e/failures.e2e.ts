@@ -182,7 +182,7 @@ describe('a team leader on a weak signal', () => {
 
 describe('the department picker of a department head', () => {
   it.each([[375, '97'], [320, '98']])('tells two teams of one face apart at %i px, and the field shows the whole path', async (width, shot) => {
-    const p = await phone('manager', width)
+    const p = await phone('manager', { width })
     const { page } = p
     const main = await openFunction(page, '数据分析', 'SalarySummary', 'wagessummary')
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -215,7 +215,7 @@ describe('the department picker of a department head', () => {
 
 describe('the piecework charts on a narrow phone', () => {
   it.each([[320, '99a'], [375, '99b']])('at %i px every bar is named and no value label touches another', async (width, shot) => {
-    const p = await phone('leader', width)
+    const p = await phone('leader', { width })
     const { page } = p
     const charts = await openFunction(page, '数据分析', 'PieceworkAnalysisSummary', 'piecesummary')
     await expect.poll(() => charts.locator('canvas').count()).toBe(2)

@@ -4,9 +4,10 @@ import { execFileSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { journey, signInByAccount, top, type Phone } from './harness'
+import { openFunction } from './steps'
 
 const PASSWORD = 'fit-pass'
 const HOME = '[data-route="pages/home/home"]'
@@ -14,26 +15,12 @@ const LOGIN = '[data-route="pages/login/login"]'
 
 // The client served is a copy of the build, so that a release can replace it while the app runs.
 const clientDir = mkdtempSync(join(tmpdir(), 'yq-fit-client-'))
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  cpSync('dist', clientDir, { recursive: true })
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD, CLIENT_DIR: clientDir }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  rmSync(clientDir, { recursive: true, force: true })
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
+beforeAll(() => cpSync('dist', clientDir, { recursive: true }))
+afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
+const journeys = journey(PASSWORD, { CLIENT_DIR: clientDir })
 
 async function phoneAt(width: number, textScale = 1): Promise<Phone> {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  await p.page.setViewportSize({ width, height: 667 })
+  const p = await journeys.phone(undefined, { width })
   if (textScale !== 1) {
     // The browser's own text size setting: the default font size that every rem is measured against.
     const cdp = await p.context.newCDPSession(p.page)
@@ -135,12 +122,6 @@ async function screenFits(p: Phone, name: string): Promise<void> {
   await p.shot(name)
 }
 
-async function openFunction(page: Page, group: string, key: string, route: string) {
-  await top(page).locator('.home__tile', { hasText: group }).click()
-  await top(page).locator(`[data-key="${key}"]`).click()
-  await page.locator(`[data-route="${route}"]`).waitFor()
-}
-
 async function backHome(page: Page) {
   while (!(await page.locator(HOME).isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
 }
@@ -158,16 +139,16 @@ describe.each([
     await p.page.locator('.home__tile').first().waitFor()
     await screenFits(p, `fit-${tag}-2-home`)
 
-    await openFunction(p.page, '作业单管理', 'ListOfWorkOrders', 'pages/workOrderList/workOrderList')
+    await openFunction(p.page, '作业单管理', 'ListOfWorkOrders', 'workOrderList')
     await top(p.page).locator('.order-card').first().waitFor()
     await screenFits(p, `fit-${tag}-3-list`)
     await backHome(p.page)
 
-    await openFunction(p.page, '作业单管理', 'CreateWorkOrder', 'pages/createWorkOrder/createWorkOrder')
+    await openFunction(p.page, '作业单管理', 'CreateWorkOrder', 'createWorkOrder')
     await screenFits(p, `fit-${tag}-4-form`)
     await backHome(p.page)
 
-    await openFunction(p.page, '数据分析', 'MonthlyOutputStatistics', 'pages/revenuePercentageQuery/revenuePercentageQuery')
+    await openFunction(p.page, '数据分析', 'MonthlyOutputStatistics', 'revenuePercentageQuery')
     await top(p.page).locator('.summary-tree__row--level0').first().waitFor()
     await screenFits(p, `fit-${tag}-5-summary`)
     await p.context.close()

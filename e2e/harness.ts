@@ -241,20 +241,32 @@ export async function chooseOption(option: Locator): Promise<void> {
   await option.and(option.page().locator('.van-picker-column__item--selected')).waitFor()
 }
 
+export interface PhoneOptions {
+  /** The phone's width in CSS pixels; the height stays that of the usual phone. */
+  width?: number
+  /** Whether the privacy terms count as agreed before the app starts. */
+  consent?: boolean
+}
+
 export interface Journey {
   /** The back end of the file's journeys, once it has started. */
   backEnd(): BackEnd
-  /** A phone of the given width, signed in with the demo account; its page errors are checked when the file ends. */
-  phone(account: string, width?: number): Promise<Phone>
+  /** The file's browser, once it has started. */
+  browser(): Browser
+  /**
+   * A phone on the app, signed in with the demo account when one is given and at the sign-in screen otherwise;
+   * its page errors are checked when the file ends.
+   */
+  phone(account?: string, options?: PhoneOptions): Promise<Phone>
 }
 
-/** A file's journeys: its own back end with the demo password and a browser, closed after them. */
-export function journey(password: string): Journey {
+/** A file's journeys: its own back end with the demo password (and `env`) and a browser, closed after them. */
+export function journey(password: string, env: Record<string, string> = {}): Journey {
   let backEnd: BackEnd
   let browser: Browser
   const phones: Phone[] = []
   beforeAll(async () => {
-    ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: password }), openBrowser()])
+    ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: password, ...env }), openBrowser()])
   })
   afterAll(async () => {
     await browser?.close()
@@ -263,11 +275,12 @@ export function journey(password: string): Journey {
   })
   return {
     backEnd: () => backEnd,
-    async phone(account, width = PHONE.width) {
-      const p = await newPhone(browser, backEnd.url)
+    browser: () => browser,
+    async phone(account, { width = PHONE.width, consent = true } = {}) {
+      const p = await newPhone(browser, backEnd.url, consent)
       phones.push(p)
       if (width !== PHONE.width) await p.page.setViewportSize({ width, height: PHONE.height })
-      await signInByAccount(p, account, password)
+      if (account) await signInByAccount(p, account, password)
       return p
     },
   }

@@ -1,30 +1,20 @@
 // The team leader splits an order's income among the crew and adds a support person, on the demo mine.
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { journey, type Phone } from './harness'
+import { openHub, openMenuEntry, screenOf } from './steps'
 
 const PASSWORD = 'income-pass'
 
-let backEnd: BackEnd
-let browser: Browser
+const journeys = journey(PASSWORD)
+const backEnd = journeys.backEnd
 let phone: Phone
 
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-  phone = await newPhone(browser, backEnd.url)
-  await signInByAccount(phone, 'leader', PASSWORD)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  expect(phone?.errors ?? []).toEqual([])
-})
+beforeAll(async () => { phone = await journeys.phone('leader') })
 
 /** One value read from the server's database. */
 function valueOf(sql: string, ...args: (string | number)[]): number {
-  const db = new Database(backEnd.dbPath, { readonly: true })
+  const db = new Database(backEnd().dbPath, { readonly: true })
   try {
     return db.prepare(sql).pluck().get(...args) as number
   } finally {
@@ -41,29 +31,11 @@ const residueOf = (titleId: number, processItem: string) => valueOf(`SELECT l.am
   FROM work_order_lines l JOIN processes p ON p.process_id = l.process_id LEFT JOIN work_order_shares s ON s.line_id = l.line_id
   WHERE l.title_id = ? AND p.name = ? GROUP BY l.line_id`, titleId, processItem)
 
-const screenOf = (page: Page, name: string) => page.locator(`.app__page:visible[data-route="pages/${name}/${name}"]`)
-
-async function openHub(page: Page, titleId: number) {
-  await top(page).locator('.home__tile', { hasText: '作业单管理' }).click()
-  await top(page).locator('[data-key="ListOfWorkOrders"]').click()
-  await screenOf(page, 'workOrderList').locator('.order-card', { hasText: `ID: ${titleId}` }).click()
-  await screenOf(page, 'workOrderDetail').getByRole('button', { name: '录入' }).click()
-  const hub = screenOf(page, 'workOrderInput')
-  await hub.getByText('备注：').waitFor()
-  return hub
-}
-
-async function openMenuEntry(page: Page, caption: string, name: string) {
-  await screenOf(page, 'workOrderInput').getByRole('button', { name: '操作' }).click()
-  await screenOf(page, 'operation').getByRole('button', { name: caption }).click()
-  return screenOf(page, name)
-}
-
 describe('income split and support staff', () => {
   it('adds a person\'s shares, refuses one over what is left, changes them, and the hub shows them', async () => {
     const { page } = phone
     const titleId = orderBeingFilledIn()
-    const hub = await openHub(page, titleId)
+    const hub = await openHub(page, '作业单管理', titleId)
 
     const list = await openMenuEntry(page, '人员收入录入', 'personIncomeEntry')
     await list.locator('.card').first().waitFor()

@@ -1,41 +1,17 @@
 // The team leader fills in the processes and materials of an order being filled in, on the demo mine.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { journey, type Phone } from './harness'
+import { api, backToHub, openFunction, openMenuEntry, screenOf } from './steps'
 
 const PASSWORD = 'lines-pass'
 
-let backEnd: BackEnd
-let browser: Browser
+const journeys = journey(PASSWORD)
 let phone: Phone
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  expect(phone?.errors).toEqual([])
-})
-
-function api<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (path) => {
-    const config = await (await fetch('config.json')).json()
-    const response = await fetch(`${config.app_urls}${localStorage.getItem('api_port')}${path}`, {
-      headers: { Authorization: `Bearer ${localStorage.getItem('sessionKey')}` },
-    })
-    return response.json()
-  }, path)
-}
-
-const screenOf = (page: Page, name: string) => page.locator(`.app__page:visible[data-route="pages/${name}/${name}"]`)
 
 /** From the work order list, the entry hub of today's first order waiting to be filled in. */
 async function openHub(page: Page): Promise<Locator> {
-  await top(page).locator('.home__tile', { hasText: '作业单管理' }).click()
-  await top(page).locator('[data-key="ListOfWorkOrders"]').click()
-  const list = screenOf(page, 'workOrderList')
+  const list = await openFunction(page, '作业单管理', 'ListOfWorkOrders', 'workOrderList')
   await list.locator('.order-card').first().waitFor()
   const ids = (await list.locator('.order-card__head span:first-child').allTextContents()).map((text) => text.replace('ID: ', ''))
   let pending = ''
@@ -54,32 +30,15 @@ async function openHub(page: Page): Promise<Locator> {
   return hub
 }
 
-async function openFromMenu(page: Page, hub: Locator, caption: string, name: string): Promise<Locator> {
-  await hub.getByRole('button', { name: '操作' }).click()
-  await screenOf(page, 'operation').getByRole('button', { name: caption }).click()
-  const screen = screenOf(page, name)
-  await screen.waitFor()
-  return screen
-}
-
-/** Back past the operation menu to the hub, as the phone's back button goes. */
-const backToHub = async (page: Page) => {
-  await page.goBack()
-  await screenOf(page, 'operation').waitFor()
-  await page.goBack()
-  await screenOf(page, 'workOrderInput').waitFor()
-}
-
 describe('processes and materials of an order', () => {
   it('adds two processes, changes one, deletes the other, adds a material, and the hub shows each change', async () => {
-    phone = await newPhone(browser, backEnd.url)
+    phone = await journeys.phone('leader')
     const { page } = phone
-    await signInByAccount(phone, 'leader', PASSWORD)
     const hub = await openHub(page)
     await phone.shot('60-hub-before')
     const linesBefore = await hub.locator('.hub__line:not(.hub__line--head)').count()
 
-    const processes = await openFromMenu(page, hub, '添加工序', 'addOperationList')
+    const processes = await openMenuEntry(page, '添加工序', 'addOperationList')
     await phone.shot('61-process-list')
     const cards = processes.locator('.content-card')
     const remove = async (name: string) => {
@@ -136,7 +95,7 @@ describe('processes and materials of an order', () => {
     expect(await hub.locator('.hub__line:not(.hub__line--head)').count()).toBe(linesBefore)
     await phone.shot('67-hub-processes')
 
-    const materials = await openFromMenu(page, hub, '添加材料消耗', 'addMaterial')
+    const materials = await openMenuEntry(page, '添加材料消耗', 'addMaterial')
     await phone.shot('68-material-list')
     const before = await materials.locator('.content-card').count()
     await materials.getByRole('button', { name: '添加材料' }).click()

@@ -1,24 +1,13 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { journey, top, type Phone } from './harness'
 
 const PASSWORD = 'personal-pass'
 
-let backEnd: BackEnd
-let browser: Browser
+const { phone } = journey(PASSWORD)
 let p: Phone
 
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-  p = await newPhone(browser, backEnd.url)
-  await signInByAccount(p, 'worker', PASSWORD)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  expect(p?.errors).toEqual([])
-})
+beforeAll(async () => { p = await phone('worker') })
 
 /** A screenshot once the loading indicator has gone. */
 async function shot(name: string) {

@@ -1,25 +1,13 @@
 import Database from 'better-sqlite3'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, type BackEnd } from './harness'
+import { expect, it } from 'vitest'
+import { journey } from './harness'
 
-let backEnd: BackEnd
-let browser: Browser
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: 'push-pass' }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-})
+const journeys = journey('push-pass')
 
 it('a task message raises a notification; tapping it opens the daily settlement of its day', async () => {
-  const phone = await newPhone(browser, backEnd.url)
-  await signInByAccount(phone, 'leader', 'push-pass')
+  const phone = await journeys.phone('leader')
   // An archived order that credits the leader, who may be told to confirm it, and of which he has no unread reminder.
-  const db = new Database(backEnd.dbPath, { readonly: true })
+  const db = new Database(journeys.backEnd().dbPath, { readonly: true })
   const titleID = db.prepare(`SELECT l.title_id FROM work_order_lines l JOIN work_order_shares s ON s.line_id = l.line_id
     JOIN work_orders o ON o.title_id = l.title_id JOIN operators op ON op.person_id = s.person_id
     WHERE op.login_name = 'leader' AND o.state_id = 4 AND NOT EXISTS (SELECT 1 FROM task_reminders r

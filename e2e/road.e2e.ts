@@ -2,37 +2,20 @@
 // creates, fills in and submits it, the safety officer audits it on the leader's phone, the auditor passes it, and
 // a worker of the crew agrees to what he earned on it.
 import Database from 'better-sqlite3'
-import type { Browser, Locator } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { journey, top, type Phone } from './harness'
 import { api, backToHub, fenOf, leaveHub, openFunction, openHub, openMenuEntry, pick, screenOf, settled, smallPicture, still } from './steps'
 
 const PASSWORD = 'road-pass'
 const GROUP = '井下工作量'
 
-let backEnd: BackEnd
-let browser: Browser
+const journeys = journey(PASSWORD)
+const phone = (account: string) => journeys.phone(account)
 let db: Database.Database
-const phones: Phone[] = []
 
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-  db = new Database(backEnd.dbPath, { readonly: true })
-})
-
-afterAll(async () => {
-  db?.close()
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(account: string): Promise<Phone> {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  await signInByAccount(p, account, PASSWORD)
-  return p
-}
+beforeAll(() => { db = new Database(journeys.backEnd().dbPath, { readonly: true }) })
+afterAll(() => db?.close())
 
 /** A picture of the screen once its transitions have ended and, unless it asks a question, nothing is loading or asking. */
 async function shot(p: Phone, name: string, asking = false) {

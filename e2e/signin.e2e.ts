@@ -1,38 +1,20 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OUTPUT, PHONE, newPhone, openBrowser, signInByAccount, signInByPhone, startBackEnd, type BackEnd, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { OUTPUT, PHONE, journey, signInByAccount, signInByPhone } from './harness'
 
 const LEADER = { phone: '13800000001', account: 'leader', name: '' }
 const DEMO_PASSWORD = 'yq-e2e-pass&/1'
 
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(consent = true) {
-  const p = await newPhone(browser, backEnd.url, consent)
-  phones.push(p)
-  return p
-}
+const journeys = journey(DEMO_PASSWORD)
+const phone = (consent = true) => journeys.phone(undefined, { consent })
 
 describe('starting', () => {
   it('without its settings says so instead of staying on the splash, and goes on when tried again', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
+    const context = await journeys.browser().newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
     try {
       await context.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('privacyConsent', 'agreed'))
       await context.route('**/config.json', (request) => request.fulfill({ status: 503, body: '' }))
       const page = await context.newPage()
-      await page.goto(backEnd.url)
+      await page.goto(journeys.backEnd().url)
       await page.getByText('加载失败，请检查网络后重试').waitFor()
       expect(await page.locator('#splash').count()).toBe(0)
       await page.screenshot({ path: `${OUTPUT}/06-no-settings.png` })
@@ -51,7 +33,7 @@ describe('signing in', () => {
     const p = await phone()
     await p.page.getByText('欢迎使用岩青工效APP').waitFor()
     await p.shot('01-login')
-    await signInByPhone(p, backEnd, LEADER.phone)
+    await signInByPhone(p, journeys.backEnd(), LEADER.phone)
     const home = p.page.locator('[data-route="pages/home/home"]')
     await expect.poll(() => home.locator('.home__tile').allTextContents()).toEqual(['个人查询', '数据分析', '作业单管理', '井下工作量'])
     expect(await home.locator('.home__phone').textContent()).toBe('138****0001')

@@ -1,36 +1,20 @@
 // A filled-in order checked and submitted, one that fails, a failed check request, and the safety officer's audit
 // on the underground path that check 9 waits for.
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fillPassingContent } from '../server/testing/orderContent'
-import { newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import { journey, top } from './harness'
+import { openFunction, settled } from './steps'
 
 const PASSWORD = 'verify-pass'
 
-let backEnd: BackEnd
-let browser: Browser
+const journeys = journey(PASSWORD)
+const phone = (account: string) => journeys.phone(account)
 let db: Database.Database
-const phones: Phone[] = []
 
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-  db = new Database(backEnd.dbPath)
-})
-
-afterAll(async () => {
-  db?.close()
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(account: string) {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  await signInByAccount(p, account, PASSWORD)
-  return p
-}
+beforeAll(() => { db = new Database(journeys.backEnd().dbPath) })
+afterAll(() => db?.close())
 
 /** Seeded orders of today waiting to be filled in, of one origin. */
 const ordersToFill = (createSource: string) => db.prepare(`SELECT title_id FROM work_orders WHERE state_id = 2 AND create_source = ?
@@ -51,15 +35,9 @@ function makePassing(titleId: number) {
 
 const stateOf = (titleId: number) => db.prepare('SELECT state_id AS state, safety_pass AS pass FROM work_orders WHERE title_id = ?').get(titleId)
 
-async function openFunction(page: Page, group: string, key: string, route: string) {
-  await top(page).locator('.home__tile', { hasText: group }).click()
-  await top(page).locator(`[data-key="${key}"]`).click()
-  await page.locator(`[data-route="${route}"]`).waitFor()
-}
-
 /** From the home screen through the list, the detail and the hub to the operation menu of an order. */
 async function openOperation(page: Page, group: string, titleId: number) {
-  await openFunction(page, group, 'ListOfWorkOrders', 'pages/workOrderList/workOrderList')
+  await openFunction(page, group, 'ListOfWorkOrders', 'workOrderList')
   await top(page).locator('.order-card', { hasText: `ID: ${titleId}` }).click()
   await page.locator('[data-route="pages/workOrderDetail/workOrderDetail"]').getByRole('button', { name: '录入' }).click()
   const hub = page.locator('[data-route="pages/workOrderInput/workOrderInput"]')
@@ -74,11 +52,6 @@ async function openVerification(page: Page, titleId: number) {
   const screen = page.locator('[data-route="pages/dataVerification/dataVerification"]')
   await screen.locator('.checks__footer').waitFor()
   return screen
-}
-
-/** Waits until no dialog or loading indicator is left on the screen, for a clear picture. */
-async function settled(page: Page) {
-  await expect.poll(() => page.locator('.van-dialog:visible, .van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
 }
 
 const card = (screen: ReturnType<Page['locator']>, check: number) => screen.locator(`[data-check="${check}"]`)
@@ -102,7 +75,7 @@ describe('data verification', () => {
 
     // The server answers check 4 with an error once: its card says so and the order fails.
     await page.route(/GetWorkSheetSubmitCheck_4\//, (route) =>
-      route.fulfill({ status: 500, headers: { 'access-control-allow-origin': new URL(backEnd.url).origin }, body: '' }))
+      route.fulfill({ status: 500, headers: { 'access-control-allow-origin': new URL(journeys.backEnd().url).origin }, body: '' }))
     await top(page).getByRole('button', { name: '操作' }).click()
     await page.locator('[data-route="pages/operation/operation"]').getByRole('button', { name: '暂不上报，返回首页' }).click()
     await page.locator('[data-route="pages/home/home"]').waitFor()
@@ -193,7 +166,7 @@ describe('data verification', () => {
 
     await auditAs('不通过', '是否确定安质员审核不通过？', '安质员审核不通过，请返回重新审核工序')
     expect(stateOf(titleId)).toEqual({ state: 6, pass: 0 })
-    await openFunction(page, '井下工作量', 'ListOfWorkOrders', 'pages/workOrderList/workOrderList')
+    await openFunction(page, '井下工作量', 'ListOfWorkOrders', 'workOrderList')
     const listed = top(page).locator('.order-card', { hasText: `ID: ${titleId}` })
     await listed.scrollIntoViewIfNeeded()
     await settled(page)

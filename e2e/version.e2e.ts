@@ -1,21 +1,11 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { newPhone, openBrowser, startBackEnd, type BackEnd } from './harness'
+import { expect, it } from 'vitest'
+import { journey } from './harness'
 
-let backEnd: BackEnd
-let browser: Browser
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ RELEASE_VERSION_CODE: '128' }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-})
+// The demo password is of no use here: the update is asked for before anyone signs in.
+const journeys = journey('version-pass', { RELEASE_VERSION_CODE: '128' })
 
 it('a newer release asks for the update; the download screen shows its progress and restarts', async () => {
-  const phone = await newPhone(browser, backEnd.url)
+  const phone = await journeys.phone()
   await phone.page.getByText('确认下载更新').waitFor()
   await phone.shot('20-new-version')
   await phone.page.getByRole('button', { name: '是' }).click()

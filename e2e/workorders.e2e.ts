@@ -1,53 +1,18 @@
 // The road of a work order through the screens of the team leader and the auditor, on the demo mine.
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chooseOption, newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
-import { pick } from './steps'
+import { describe, expect, it } from 'vitest'
+import { chooseOption, journey, top, type Phone } from './harness'
+import { api, openFunction, pick } from './steps'
 
 const PASSWORD = 'orders-pass'
 
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(account: string) {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  await signInByAccount(p, account, PASSWORD)
-  return p
-}
-
-function api<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (path) => {
-    const config = await (await fetch('config.json')).json()
-    const response = await fetch(`${config.app_urls}${localStorage.getItem('api_port')}${path}`, {
-      headers: { Authorization: `Bearer ${localStorage.getItem('sessionKey')}` },
-    })
-    return response.json()
-  }, path)
-}
-
-async function openFunction(page: Page, group: string, key: string, route: string) {
-  await top(page).locator('.home__tile', { hasText: group }).click()
-  await top(page).locator(`[data-key="${key}"]`).click()
-  await page.locator(`[data-route="${route}"]`).waitFor()
-  return top(page)
-}
+const journeys = journey(PASSWORD)
+const backEnd = journeys.backEnd
+const phone = (account: string) => journeys.phone(account)
 
 async function createOrder(p: Phone, kind: '采煤' | '掘进', shot: string): Promise<string> {
   const { page } = p
-  const screen = await openFunction(page, '作业单管理', 'CreateWorkOrder', 'pages/createWorkOrder/createWorkOrder')
+  const screen = await openFunction(page, '作业单管理', 'CreateWorkOrder', 'createWorkOrder')
   const depts = await api<{ fullOrgName: string; deptType: string }[]>(page, `/api/Quota/GetQuotaWorkSheetDept/${await page.evaluate(() => localStorage.getItem('operatorId'))}`)
   const dept = depts.find((d) => d.deptType === kind)!
   await pick(page, '部门', dept.fullOrgName)
@@ -95,7 +60,7 @@ describe('work orders', () => {
       await page.locator('[data-route="pages/home/home"]').waitFor()
     }
 
-    const list = await openFunction(page, '作业单管理', 'ListOfWorkOrders', 'pages/workOrderList/workOrderList')
+    const list = await openFunction(page, '作业单管理', 'ListOfWorkOrders', 'workOrderList')
     for (const id of ids) await list.locator('.order-card', { hasText: `ID: ${id}` }).waitFor()
     const coal = list.locator('.order-card', { hasText: `ID: ${ids[0]}` })
     const tunnelling = list.locator('.order-card', { hasText: `ID: ${ids[1]}` })
@@ -107,7 +72,7 @@ describe('work orders', () => {
   it('the auditor sees only orders waiting for audit, passes one of today and rejects one of the day before', async () => {
     const p = await phone('auditor')
     const { page } = p
-    const db = new Database(backEnd.dbPath, { readonly: true })
+    const db = new Database(backEnd().dbPath, { readonly: true })
     try {
       const lastReminder = db.prepare('SELECT MAX(id) FROM task_reminders').pluck()
       const remindersOf = db.prepare('SELECT person_id AS personId, type FROM task_reminders WHERE title_id = ? AND id > ? ORDER BY person_id')
@@ -134,14 +99,14 @@ describe('work orders', () => {
         expect(order.stateID).toBe(caption === '通过' ? 4 : 5)
       }
 
-      await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
+      await openFunction(page, '作业单管理', 'AuditWorkOrder', 'workOrderAudit')
       const [passed] = await listOf('47-audit-list')
       const beforePass = lastReminder.get()
       await audit(passed, '通过', '48-audit-pass')
       // Every person with a share on the passed order is asked to confirm the day's settlement.
       await expect.poll(() => remindersOf.all(passed, beforePass)).toEqual(shareHolders.all(passed).map((personId) => ({ personId, type: 0 })))
 
-      await openFunction(page, '作业单管理', 'AuditWorkOrder', 'pages/workOrderAudit/workOrderAudit')
+      await openFunction(page, '作业单管理', 'AuditWorkOrder', 'workOrderAudit')
       await top(page).locator('.van-field').first().click()
       const yesterday = new Date(Date.now() - 86_400_000)
       const columns = page.locator('.van-popup--bottom:visible .van-picker-column')
