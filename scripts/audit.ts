@@ -402,10 +402,11 @@ function secretsFound(target: Target, figures: Figure[]): void {
 
 /** A hashing flood at the production cost, from many addresses, each guess under its account's limits. */
 async function hashingFlood(dbPath: string, figures: Figure[]): Promise<void> {
-  const hasher = createPasswordHasher(PRODUCTION_SCRYPT_COST)
+  const hasher = createPasswordHasher(PRODUCTION_SCRYPT_COST, 1)
   const productionHash = await hasher.hash(TEST_PASSWORD)
   await hasher.close()
-  const target = await startTarget(dbPath, { scryptCost: PRODUCTION_SCRYPT_COST })
+  // One hash thread, so that the flood fills its queue; `npm run bench` loads the pool as the machine sizes it.
+  const target = await startTarget(dbPath, { scryptCost: PRODUCTION_SCRYPT_COST, hashThreads: 1 })
   try {
     target.servers.db.prepare('UPDATE operators SET password_hash = ? WHERE password_hash IS NOT NULL').run(productionHash)
     const staticPath = existsSync(join(CLIENT_DIR, 'index.html')) ? '/' : '/config.json'

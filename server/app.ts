@@ -74,7 +74,7 @@ export interface ServerOptions {
   filingUrl?: string
   /** scrypt cost of new password hashes; default N = 2^17, r = 8, p = 1. */
   scryptCost?: ScryptCost
-  /** Password hashes computed at once, each on a thread of its own; default 1. */
+  /** Password hashes computed at once, each on a thread of its own; default sized to the machine (`hashThreadsFor`). */
   hashThreads?: number
   /** The module the hash threads run, as a file URL; default the server's own. */
   hashWorker?: string

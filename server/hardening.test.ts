@@ -2,14 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../src/core/path'
 import type { AccountLoginRecord, PersonRecord } from '../src/api/types'
 import { DEFAULT_SESSION_IDLE_MS } from './services/sessions'
-import { DEFAULT_HASH_THREADS, HASH_QUEUE_LIMIT } from './services/passwords'
+import { HASH_QUEUE_PER_THREAD } from './services/passwords'
 import { newSessionKey, startTestApp, TEST_PASSWORD, type TestApp } from './testing/harness'
 
 let t: TestApp
 let leader: { personId: number; key: string }
 
+// One hash thread, so that the flood below fills its queue.
+const HASH_THREADS = 1
+
 beforeAll(async () => {
-  t = await startTestApp()
+  t = await startTestApp({ hashThreads: HASH_THREADS })
   leader = await t.signInByAccount('leader')
 })
 afterAll(async () => { await t.close() })
@@ -121,7 +124,7 @@ describe('a flood of unauthenticated hashing', () => {
     const statuses = (await Promise.all(guesses)).map((reply) => reply.status)
     const refused = statuses.filter((status) => status === 429).length
     expect(refused).toBeGreaterThan(0)
-    expect(statuses.length - refused).toBeGreaterThanOrEqual(DEFAULT_HASH_THREADS + HASH_QUEUE_LIMIT)
+    expect(statuses.length - refused).toBeGreaterThanOrEqual(HASH_THREADS * (1 + HASH_QUEUE_PER_THREAD))
     expect(statuses.every((status) => status === 200 || status === 429)).toBe(true)
     expect((await t.signInByAccount('leader', TEST_PASSWORD)).personId).toBe(leader.personId)
   })

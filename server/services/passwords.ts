@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { availableParallelism, totalmem } from 'node:os'
 import { createThreadPool, threadFailure, type ThreadPool } from './threadPool'
 
 export interface ScryptCost {
@@ -10,14 +11,26 @@ export interface ScryptCost {
 /** About 0.4 s a hash on the mine's server; tests pass a low cost. */
 export const PRODUCTION_SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 }
 
+/** What one hash holds while it runs: scrypt's 128 · N · r bytes (128 MiB at the production cost). */
+export const hashMemoryBytes = ({ N, r }: ScryptCost) => 128 * N * r
+
+/** All hashes at once hold at most this much: 1 GiB, or an eighth of the machine's memory where that is less. */
+export const hashMemoryBudget = (machineBytes = totalmem()) => Math.min(2 ** 30, Math.floor(machineBytes / 8))
+
 /**
- * Hashes run on threads of their own, by default one at a time: each holds 128 MiB at the production cost, so that a
- * wave of sign-ins at shift start raises the server's memory by that much and no more. A server with memory to spare
- * runs more at once (`HASH_THREADS`).
+ * Hashes run on threads of their own: as many at once as half the cores allow (the other half serve the requests
+ * and the summaries), and never more than the memory budget holds, so that a wave of sign-ins at shift start is
+ * done in seconds and raises the server's memory by a known amount. `HASH_THREADS` sets another number.
  */
-export const DEFAULT_HASH_THREADS = 1
-/** Hashes waiting for a thread beyond which a caller without a session is refused. */
-export const HASH_QUEUE_LIMIT = 32
+export function hashThreadsFor(cost: ScryptCost, cores = availableParallelism(), machineBytes = totalmem()): number {
+  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(hashMemoryBudget(machineBytes) / hashMemoryBytes(cost))))
+}
+
+/**
+ * Hashes waiting for each thread beyond which a caller without a session is refused: at 0.3–0.4 s a hash, the last
+ * of them waits about 13 s, well within the phone's time-out.
+ */
+export const HASH_QUEUE_PER_THREAD = 32
 
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
@@ -32,8 +45,8 @@ export interface PasswordHasher {
 }
 
 /** Stored form: `scrypt$N$r$p$salt$key`, salt and key in base64, so a stored hash keeps its own cost. */
-export function createPasswordHasher(cost: ScryptCost, threads = DEFAULT_HASH_THREADS, queueLimit = HASH_QUEUE_LIMIT,
-  worker = HASH_WORKER): PasswordHasher {
+export function createPasswordHasher(cost: ScryptCost, threads = hashThreadsFor(cost),
+  queueLimit = threads * HASH_QUEUE_PER_THREAD, worker = HASH_WORKER): PasswordHasher {
   const pool: ThreadPool = createThreadPool({ worker, maxThreads: threads, onError: threadFailure('hash') })
   const derive = async (password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> => {
     // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is too small for the production cost.
