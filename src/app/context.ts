@@ -1,4 +1,6 @@
 import { createApi } from '../api'
+import type { Envelope } from '../core/envelope'
+import { withKeptReads } from '../core/keptReads'
 import { withReadAhead } from '../core/readAhead'
 import { createApiRequest } from '../core/request'
 import type { Settings } from '../core/settings'
@@ -29,6 +31,8 @@ export interface ScreenContext {
   upload: FileUpload
   /** Reads sent ahead of the screen that will make them (see `withReadAhead`). */
   readAhead: (run: () => void) => void
+  /** The read made by `read`, kept for the session until a write that may change it (see `withKeptReads`). */
+  kept: <T>(read: () => Promise<Envelope<T>>) => Promise<Envelope<T>>
 }
 
 export interface ContextParts {
@@ -59,12 +63,13 @@ export function unauthorizedHandler({ ui, nav, device }: Pick<ContextParts, 'ui'
 }
 
 export function createContext(parts: ContextParts, app: GlobalData = createGlobalData()): ScreenContext {
-  const { request, readAhead } = withReadAhead(createApiRequest({
+  const ahead = withReadAhead(createApiRequest({
     settings: parts.settings,
     storage: parts.storage,
     http: parts.http,
     onUnauthorized: unauthorizedHandler(parts),
   }))
+  const { request, kept } = withKeptReads(ahead.request, () => parts.storage.get('sessionKey'))
   return { api: createApi(request), ui: parts.ui, nav: parts.nav, storage: parts.storage, device: parts.device, push: parts.push, settings: parts.settings, app,
-    upload: createFileUpload(parts), readAhead }
+    upload: createFileUpload(parts), readAhead: ahead.readAhead, kept }
 }

@@ -4,6 +4,7 @@ import type { HttpOutcome } from '../../../platform/http'
 import { fakeContext, ok, settle, status, type Fake } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
+import { PASS_ON } from '../../../core/domain'
 import subMenu, { type MenuSection } from './subMenu'
 
 const fn = (id: number, parentID: number, menuControl: string, menuName: string): MenuEntry => ({ id, parentID, menuControl, menuName })
@@ -135,13 +136,14 @@ describe('on ready', () => {
     await settle()
     expect(overLimitCalls()).toBe(1)
     fake.reply('/api/Analysis/GetPersonOverLimitSystemSum/', second.reply)
-    first.send(ok([{ itemName: '计件超300', itemValue: 8 }]))
+    // A failed first read, since a good one would be kept and answer the second section.
+    first.send(status(500))
     await settle()
     expect(overLimitCalls()).toBe(2)
     expect(vm.menu).toEqual([])
     second.send(ok([{ itemName: '计件超300', itemValue: 9 }]))
     await ready
-    expect(vm.menu.map((s) => s.subMenu[0].itemValue)).toEqual([8, undefined, 9])
+    expect(vm.menu.map((s) => s.subMenu[0].itemValue)).toEqual([undefined, undefined, 9])
   })
 })
 
@@ -182,5 +184,62 @@ describe('workload statistics', () => {
   ])('opens nothing when %s', async (_, chain, teamReply, typeReply) => {
     const { fake } = await tapWorkload(chain, teamReply, typeReply)
     expect(fake.navigations).toEqual([])
+  })
+})
+
+describe('a second open', () => {
+  const FIGURES = ok([{ processValue: 10, cqts: 2 }])
+
+  function session() {
+    const fake = fakeContext({ api_port: '8601', sessionKey: 'key-1' })
+    fake.ctx.app.personId = '7'
+    fake.reply('/api/Analysis/GetDeptWorkSystem/', ok([{ depth: 2, deptID: 21, deptName: '掘进二队' }]))
+    fake.reply('/api/Analysis/GetDeptWorkSystemTree/', ok([{ deptID: '', deptName: '全矿', children: [] }]))
+    fake.reply('/api/Analysis/GetPersonOverLimitSystemSum/', ok([{ itemName: '计件超300', itemValue: 5 }]))
+    fake.reply('/api/Quota/GetMainPageShow/', FIGURES)
+    const open = async () => {
+      const screen = createScreen(subMenu, fake.ctx)
+      await screen.load({ name: 'PersonalInquiries', menu: JSON.stringify(ANALYSIS) })
+      await screen.ready()
+      return screen.vm
+    }
+    const reads = () => paths(fake).filter((path) => /GetDeptWorkSystem|GetPersonOverLimitSystemSum|GetMainPageShow/.test(path))
+    return { fake, open, reads }
+  }
+
+  it('makes no request while the session lasts, and shows what the first open read', async () => {
+    const { fake, open, reads } = session()
+    await open()
+    expect(reads()).toHaveLength(4)
+    fake.reply('/api/Quota/GetMainPageShow/', ok([{ processValue: 99, cqts: 9 }]))
+    await fake.ctx.api.home.setTaskRead(1, 7)
+    const second = await open()
+    expect(reads()).toHaveLength(4)
+    expect(second).toMatchObject({ yljzFlg: '1', wagesDay: 10, attendanceDay: 2, systemTreeData: [{ deptName: '全矿' }] })
+    expect(second.menu[0].subMenu[0].itemValue).toBe(5)
+  })
+
+  it.each([
+    ['a workflow step', (fake: Fake) => fake.ctx.api.workOrders.circulation(3, 41, PASS_ON).then(() => undefined)],
+    ['a sign-out', (fake: Fake) => fake.ctx.api.author.postLogOutApp(7, 'key-1').then(() => undefined)],
+    ['another session key', (fake: Fake) => void fake.store.set('sessionKey', 'key-2')],
+  ])('reads again after %s', async (_case, change) => {
+    const { fake, open, reads } = session()
+    await open()
+    fake.reply('/api/Quota/GetMainPageShow/', ok([{ processValue: 25, cqts: 3 }]))
+    await change(fake)
+    const next = await open()
+    expect(reads()).toHaveLength(8)
+    expect(next.wagesDay).toBe(25)
+  })
+
+  it('keeps no failed read', async () => {
+    const { fake, open, reads } = session()
+    fake.reply('/api/Quota/GetMainPageShow/', status(500))
+    await open()
+    fake.reply('/api/Quota/GetMainPageShow/', FIGURES)
+    const next = await open()
+    expect(reads().filter((path) => path.includes('GetMainPageShow'))).toHaveLength(2)
+    expect(next.wagesDay).toBe(10)
   })
 })

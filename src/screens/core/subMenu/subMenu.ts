@@ -66,24 +66,25 @@ export default defineScreen({
     this.name = query.name ?? ''
   },
 
+  // Kept for the session: a second open of a menu group needs no round trip.
   async onReady() {
     await Promise.all([this.readChain(), this.readTree(), this.readMonthFigures(), this.readOverLimits()])
   },
 
   actions: {
     async readChain() {
-      const chain = rowsOf(await this.api.home.getDeptWorkSystem(this.personId))
+      const chain = rowsOf(await this.kept(() => this.api.home.getDeptWorkSystem(this.personId)))
       if (chain.length) this.yljzFlg = levelOf(chain[0].depth)
       this.deptData = chain
     },
 
     async readTree() {
-      const tree = rowsOf(await this.api.home.getDeptWorkSystemTree(this.personId))
+      const tree = rowsOf(await this.kept(() => this.api.home.getDeptWorkSystemTree(this.personId)))
       if (tree.length) this.systemTreeData = tree
     },
 
     async readMonthFigures() {
-      const figures = firstRow(await this.api.home.getMainPageShow(this.personId, this.date))
+      const figures = firstRow(await this.kept(() => this.api.home.getMainPageShow(this.personId, this.date)))
       if (!figures) return
       this.wagesDay = figures.processValue
       this.attendanceDay = figures.cqts
@@ -92,7 +93,8 @@ export default defineScreen({
     /** One call per over-limit section, one after another; the sections appear once all are in. */
     async readOverLimits() {
       for (const section of this.menuData.filter((entry) => entry.menuControl === OVER_LIMIT_SECTION)) {
-        const records = rowsOf(await this.api.home.getPersonOverLimitSystemSum(this.personId, monthStart(this.date), this.date))
+        const records = rowsOf(await this.kept(() =>
+          this.api.home.getPersonOverLimitSystemSum(this.personId, monthStart(this.date), this.date)))
         section.subMenu.forEach((fn, index) => {
           const record = records[index]
           if (record && record.itemName === fn.menuName) fn.itemValue = record.itemValue
