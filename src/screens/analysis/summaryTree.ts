@@ -7,7 +7,7 @@
  * (list or empty state), `loadFailed` (the empty state of a failed read, which offers to read again through the
  * screen's `onDeptConfirmed()`), `showSummary(reply)` (builds the tree from a list reply, or shows the empty
  * state) and `rowTap(path)` (a row's indexes from the top). A tap that drills down calls the screen's
- * action `openSubPage(row, flg)`, flg 2 for a level-3 row, else 3. Guard the summary request with
+ * action `openSubPage(row, flg)` (which it must have), flg 2 for a level-3 row, else 3. Guard the summary request with
  * `latestReply()`. The view is `components/SummaryTree.vue`:
  * `<SummaryTree :captions="['部门', …]" :lines="visibleLines(screen.itemData)" @tap="screen.rowTap" />`.
  */
@@ -15,7 +15,7 @@ import type { Envelope } from '../../core/envelope'
 import { listFailed, refusalOf, rowsOf } from '../../core/envelope'
 import { addition, type Numeric } from '../../core/numbers'
 import type { SummaryRecord } from '../../api/types'
-import { definePart } from '../../platform/screen'
+import { partNeeding } from '../../platform/screen'
 
 export const UNIT_TOTAL = '单位合计'
 const UNIT_ID = 1
@@ -87,7 +87,7 @@ function breakLoops(rows: readonly SummaryRow[], byId: Map<unknown, SummaryRow>,
  */
 export function invertTree(records: readonly SummaryRecord[], columns: readonly TreeColumn[]): SummaryRow[] {
   const total = unitTotal(columns)
-  const rows = records.map((record) => Object.assign(record, { children: [] as SummaryRow[], cells: [] as string[] }) as unknown as SummaryRow)
+  const rows = records.map((record): SummaryRow => ({ ...record, children: [], cells: [] }))
   const belowUnit = rows.length > 0 && hasParent(rows[0])
   if (belowUnit && rows[0].depth >= 2) rows[0].parentID = UNIT_ID
   const byId = new Map<unknown, SummaryRow>(belowUnit ? [[UNIT_ID, total]] : [])
@@ -180,11 +180,12 @@ export function deptItemOf(row: SummaryRow): string {
 }
 
 interface TreeHost {
-  openSubPage?: (row: SummaryRow, flg: 2 | 3) => unknown
+  /** Opens the sub-screen of a drilled-down row. */
+  openSubPage(row: SummaryRow, flg: 2 | 3): unknown
 }
 
 export function summaryTreePart(settings: { columns: readonly TreeColumn[] }) {
-  return definePart({
+  return partNeeding<TreeHost>()({
     /** `loadRefusal`: the server's words when it refused the read, for the empty state. */
     state: () => ({ itemData: [] as SummaryRow[], have: true, loadFailed: false, loadRefusal: '' }),
     actions: {
@@ -197,7 +198,7 @@ export function summaryTreePart(settings: { columns: readonly TreeColumn[] }) {
       },
       async rowTap(path: number[]) {
         const drill = tapRow(this.itemData, path)
-        if (drill) await (this as TreeHost).openSubPage?.(drill.row, drill.flg)
+        if (drill) await this.openSubPage(drill.row, drill.flg)
       },
     },
   })

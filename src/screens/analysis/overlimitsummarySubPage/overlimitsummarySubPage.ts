@@ -9,7 +9,7 @@ import { sheetExportPart } from '../../sheetExport'
 import { textOf } from '../../workorders/orderFields'
 import { dayParam, rangeMode } from '../dateModes'
 import { asIs } from '../summaryTree'
-import { limitRowPart } from '../overlimitsummary/limitRow'
+import { limitRowPart } from '../limitRow'
 
 export interface OverLimitDepartment extends OverLimitSummaryRecord {
   children: OverLimitPersonDayRecord[]

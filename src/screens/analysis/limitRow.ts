@@ -4,7 +4,7 @@
  * without asking when the input is empty; a quick button sets the limit and always requests.
  * The screen defines `requestList()` and `clearList()`.
  */
-import { partNeeding } from '../../../platform/screen'
+import { partNeeding } from '../../platform/screen'
 
 export const QUICK_LIMITS = [300, 400, 500] as const
 
