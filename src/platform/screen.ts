@@ -43,12 +43,12 @@ export interface ScreenDefinition<S extends object, A extends Actions> extends P
 }
 
 /** What `defineScreen` gives back: the definition, typed with everything its parts bring. */
-export interface ScreenModel<S extends object, A extends Actions> extends ScreenDefinition<object, Actions> {
+export interface ScreenModel<S extends object, A extends object> extends ScreenDefinition<object, Actions> {
   readonly __screen?: { state: S; actions: A }
 }
 
-export type AnyScreenModel = ScreenModel<object, Actions>
-export type Screen<S extends object, A extends Actions, C extends object> = S & A & C
+export type AnyScreenModel = ScreenModel<object, object>
+export type Screen<S extends object, A extends object, C extends object> = S & A & C
 export type ScreenOf<M, C extends object> = M extends ScreenModel<infer S, infer A> ? Screen<S, A, C> : never
 
 /** The functions that define parts and screens for one kind of context. */
@@ -67,9 +67,9 @@ export function screenKit<C extends object>() {
     },
     defineScreen<S extends object, A extends Actions = Record<never, never>, const P extends readonly AnyPart[] = []>(
       definition: ScreenDefinition<OwnState<S, C>, A> & { parts?: P } & ThisType<S & A & PartsState<P> & PartsActions<P> & C>,
-    ): Checked<S & A & PartsState<P> & PartsActions<P>, P, ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions>> {
+    ): Checked<S & A & PartsState<P> & PartsActions<P>, P, ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & object>> {
       return definition as unknown as Checked<S & A & PartsState<P> & PartsActions<P>, P,
-        ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & Actions>>
+        ScreenModel<S & PartsState<P> & object, A & PartsActions<P> & object>>
     },
   }
 }

@@ -43,7 +43,7 @@ describe('validation', () => {
     Object.assign(vm.formData, { account, password })
     await vm.login()
     expect(vm.accountErrors).toEqual({ account: accountError, password: passwordError })
-    expect(vm.loginDisable).toBe(false)
+    expect(vm.busy.login).toBe(false)
     expect(fake.requests).toEqual([])
   })
 
@@ -197,7 +197,7 @@ describe('account sign-in', () => {
     expect(fake.ctx.app).toMatchObject({ personId: '5', operatorId: '50', deviceParameter: 'ExMb' })
     expect(fake.requests.some((r) => r.url.includes('kqperson'))).toBe(false)
     expect(fake.navigations).toEqual([{ op: 'reLaunch', url: 'pages/home/home' }])
-    expect(vm.loginDisable).toBe(false)
+    expect(vm.busy.login).toBe(false)
   })
 
   it.each([
@@ -207,7 +207,7 @@ describe('account sign-in', () => {
     const { fake, vm } = await signIn(ok([{ portNum: 8601 }]), ok([{ personID: -1, operatorID: 0, signMessage }]))
     expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(fake.storageWrites).toEqual([{ key: 'api_port', value: '8601' }])
-    expect(vm.loginDisable).toBe(false)
+    expect(vm.busy.login).toBe(false)
   })
 
   it('an unknown account shows "该用户不存在"; a failed discovery shows nothing', async () => {
@@ -215,6 +215,6 @@ describe('account sign-in', () => {
     expect(unknown.fake.toasts).toEqual([{ title: '该用户不存在', icon: 'none' }])
     const failed = await signIn(status(500), ok([]))
     expect(failed.fake.toasts).toEqual([])
-    expect(failed.vm.loginLoading).toBe(false)
+    expect(failed.vm.busy.login).toBe(false)
   })
 })

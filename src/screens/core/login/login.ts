@@ -1,9 +1,9 @@
 import { firstRow } from '../../../core/envelope'
-import { whileBusy } from '../../../core/tasks'
 import { makeSessionKey, storeSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { route } from '../../../app/routes'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { CODE_CHECK_REFUSALS, codeButtonState, discoverPort, sendCode, stopCountdown } from '../codeRequest'
 
 export interface PhoneForm extends Record<string, string> {
@@ -32,6 +32,7 @@ export const accountRules: Rules<AccountForm> = {
 }
 
 export default defineScreen({
+  parts: [busyButtons('login')],
   state: () => ({
     num: 1 as 1 | 2,
     ...codeButtonState(),
@@ -41,9 +42,6 @@ export default defineScreen({
     accountErrors: {} as Errors<AccountForm>,
     phoneRules: {} as Rules<PhoneForm>,
     accountRules: {} as Rules<AccountForm>,
-    loginLoading: false,
-    loginDisable: false,
-    signingIn: false,
   }),
 
   onReady() {
@@ -70,7 +68,7 @@ export default defineScreen({
 
     /** A second tap while a sign-in runs sends nothing: two sign-ins would replace each other's session. */
     login() {
-      return whileBusy(this, 'signingIn', () => (this.num === 1 ? this.loginByPhone() : this.loginByAccount()))
+      return this.whileBusy('login', () => (this.num === 1 ? this.loginByPhone() : this.loginByAccount()))
     },
 
     async loginByPhone() {
@@ -95,34 +93,27 @@ export default defineScreen({
 
     async loginByAccount() {
       const sessionKey = makeSessionKey()
-      this.loginDisable = true
-      this.loginLoading = true
-      try {
-        if (!validate(this.formData, this.accountRules, ['account', 'password'], this.accountErrors)) return
-        const { account, password } = this.formData
-        const port = await this.api.author.getAppPortNumByLoginName(account)
-        if (port.status === '0' && !port.data?.length) {
-          this.ui.toast({ title: '该用户不存在', icon: 'none' })
-          return
-        }
-        if (port.status !== '0' || !port.data?.length) return
-        this.storage.set('api_port', String(port.data[0].portNum))
-        const reply = await this.api.author.postLoginApp(account, password, sessionKey)
-        const record = firstRow(reply)
-        if (!record) return
-        const signMessage = record.signMessage === '用户名不存在' ? '请填写正确的账号' : record.signMessage
-        if (Number(record.personID) === -1) {
-          this.ui.toast({ title: `${signMessage}!`, icon: 'none' })
-          return
-        }
-        this.app.deviceParameter = 'ExMb'
-        this.app.personId = String(record.personID)
-        this.app.operatorId = String(record.operatorID)
-        await this.signedIn(sessionKey)
-      } finally {
-        this.loginDisable = false
-        this.loginLoading = false
+      if (!validate(this.formData, this.accountRules, ['account', 'password'], this.accountErrors)) return
+      const { account, password } = this.formData
+      const port = await this.api.author.getAppPortNumByLoginName(account)
+      if (port.status === '0' && !port.data?.length) {
+        this.ui.toast({ title: '该用户不存在', icon: 'none' })
+        return
       }
+      if (port.status !== '0' || !port.data?.length) return
+      this.storage.set('api_port', String(port.data[0].portNum))
+      const reply = await this.api.author.postLoginApp(account, password, sessionKey)
+      const record = firstRow(reply)
+      if (!record) return
+      const signMessage = record.signMessage === '用户名不存在' ? '请填写正确的账号' : record.signMessage
+      if (Number(record.personID) === -1) {
+        this.ui.toast({ title: `${signMessage}!`, icon: 'none' })
+        return
+      }
+      this.app.deviceParameter = 'ExMb'
+      this.app.personId = String(record.personID)
+      this.app.operatorId = String(record.operatorID)
+      await this.signedIn(sessionKey)
     },
 
     async signedIn(sessionKey: string) {

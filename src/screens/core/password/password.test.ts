@@ -130,7 +130,7 @@ describe('submit', () => {
     expect(fake.modals).toEqual([{ title: '密码修改成功', showCancel: false }])
     expect(fake.navigations.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/login' })
     expect(fake.pushCalls).toEqual([])
-    expect(vm.submitting).toBe(false)
+    expect(vm.busy.submit).toBe(false)
   })
 
   it.each([
@@ -148,7 +148,7 @@ describe('submit', () => {
     expect(fake.modals).toEqual([{ title, showCancel: false }])
     expect(fake.storageWrites).toEqual([])
     expect(fake.navigations.filter((n) => n.op !== 'setTitle')).toEqual([])
-    expect(vm.submitting).toBe(false)
+    expect(vm.busy.submit).toBe(false)
   })
 
   const PERSON = '/api/kqperson/'

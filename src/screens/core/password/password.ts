@@ -1,9 +1,9 @@
 import { firstRow } from '../../../core/envelope'
-import { whileBusy } from '../../../core/tasks'
 import type { CodeCheckRecord, Id } from '../../../api/types'
 import { clearSession, hasSession, readSession } from '../../../core/session'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { CODE_CHECK_REFUSALS, codeButtonState, discoverPort, sendCode, stopCountdown } from '../codeRequest'
 
 export interface PasswordForm extends Record<string, string> {
@@ -34,6 +34,7 @@ const CHANGE_FAILED = '密码修改失败'
 const OTHER_PERSON = '登录的员工与输入的手机号不符合'
 
 export default defineScreen({
+  parts: [busyButtons('submit')],
   state: () => {
     const codeButton = codeButtonState()
     return {
@@ -45,7 +46,6 @@ export default defineScreen({
       rules: {} as Rules<PasswordForm>,
       ...codeButton,
       labalData: { ...codeButton.labalData, btnValue: '' },
-      submitting: false,
     }
   },
 
@@ -77,7 +77,7 @@ export default defineScreen({
 
     async submit() {
       if (!validate(this.formData, this.rules, FORM_FIELDS, this.errors)) return
-      await whileBusy(this, 'submitting', async () => {
+      await this.whileBusy('submit', async () => {
         const failure = await this.changePassword()
         if (failure) await this.ui.modal({ title: failure, showCancel: false })
       })

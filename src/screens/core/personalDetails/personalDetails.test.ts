@@ -55,6 +55,6 @@ describe('sign-out', () => {
     expect(fake.storageWrites).toEqual([])
     expect(fake.pushCalls).toEqual([])
     expect(fake.navigations).toEqual([])
-    expect(vm.loggingOut).toBe(false)
+    expect(vm.busy.logout).toBe(false)
   })
 })

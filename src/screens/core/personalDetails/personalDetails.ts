@@ -1,14 +1,14 @@
-import { whileBusy } from '../../../core/tasks'
 import { maskNumber } from '../../../core/mask'
 import { clearSession, readSession } from '../../../core/session'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { portraitOf } from '../portrait'
 
 export default defineScreen({
+  parts: [busyButtons('logout')],
   state: () => ({
     personId: '',
     formDate: { image: '', name: '', personId: '', tel: '', idNumber: '', dept: '', post: '' },
-    loggingOut: false,
   }),
 
   async onLoad() {
@@ -29,7 +29,7 @@ export default defineScreen({
 
   actions: {
     logout() {
-      return whileBusy(this, 'loggingOut', async () => {
+      return this.whileBusy('logout', async () => {
         const reply = await this.api.author.postLogOutApp(this.personId, readSession(this.storage).sessionKey)
         if (reply.status !== '0' || !reply.data?.length) return
         this.push.deleteAlias({ sequence: 1 })

@@ -5,8 +5,9 @@ import { MAX_OBJECTION_TEXT, MESSAGE_TYPE, OBJECTION_REASONS, RECIPIENT_GROUP } 
 import { failureText, firstRow, listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { formatNumber } from '../../../core/money'
 import { addition } from '../../../core/numbers'
-import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
+import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { send } from '../../workorders/taskMessages'
 
 export const AGREED = 1
@@ -50,6 +51,7 @@ export function answerPicture(isAgree: Answer): 'agreed' | 'disagreed' | '' {
 export const offersAnswer = (daydetailsFlg: string, isAgree: Answer) => daydetailsFlg === 'true' && isAgree !== AGREED
 
 export default defineScreen({
+  parts: [busyButtons('answer')],
   state: () => ({
     personId: '',
     title: '',
@@ -64,7 +66,6 @@ export default defineScreen({
     wagesDay: 0,
     lines: [] as SettlementLineRecord[],
     isAgree: '' as Answer,
-    answering: false,
     /** the disagreement being written: the popup is open, with its reason and words */
     objecting: false,
     objection: { reason: '', text: '' } as Objection,
@@ -162,7 +163,7 @@ export default defineScreen({
     },
 
     async answer(decision: '0' | '1', objection?: Objection) {
-      await whileBusy(this, 'answering', async () => {
+      await this.whileBusy('answer', async () => {
         // A read of the answer still under way is older than the one being given.
         const isLatest = this.orderReads.begin()
         const { titleID, personId, date } = this

@@ -1,20 +1,26 @@
 import type { MaterialRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
-import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
+import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { saved } from '../saved'
+import { confirmedDelete } from '../confirmedDelete'
 import { textOf } from '../orderFields'
 import { materialTotal } from '../workOrderInput/workOrderInput'
 
+const materialDelete = confirmedDelete<MaterialRecord>({
+  question: { content: '是否确定删除材料', cancelText: '否', confirmText: '是' },
+  send: (screen, material) => screen.api.orderLines.delWorkSheetMaterialInfo(textOf(material.id)),
+  done: { title: '删除材料成功', icon: 'none', duration: 2000 },
+})
+
 export default defineScreen({
+  parts: [materialDelete],
   state: () => ({
     titleID: '',
     vdate: '',
     createSource: '',
     materialData: [] as MaterialRecord[],
     compareSum: 0 as number | '',
-    removing: false,
     reads: latestReply(),
   }),
 
@@ -46,13 +52,12 @@ export default defineScreen({
       await this.nav.navigateTo(route('/pages/searchMaterialName/searchMaterialName', { titleID: this.titleID, vdate: this.vdate }))
     },
 
-    async remove(material: MaterialRecord) {
-      await whileBusy(this, 'removing', async () => {
-        if (!(await this.ui.modal({ content: '是否确定删除材料', cancelText: '否', confirmText: '是' }))) return
-        const reply = await this.api.orderLines.delWorkSheetMaterialInfo(textOf(material.id))
-        await this.readMaterials()
-        if (saved(this.ui, reply)) this.ui.toast({ title: '删除材料成功', icon: 'none', duration: 2000 })
-      })
+    deleted() {
+      return this.readMaterials()
+    },
+
+    remove(material: MaterialRecord) {
+      return this.confirmDelete(material)
     },
   },
 })

@@ -2,21 +2,27 @@ import type { ProcessLineRecord } from '../../../api/types'
 import type { ProcessType } from '../../../core/domain'
 import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
-import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
+import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { saved } from '../saved'
+import { confirmedDelete } from '../confirmedDelete'
 import { textOf } from '../orderFields'
 
 const WORKLOAD: ProcessType = '工作量'
 
+const lineDelete = confirmedDelete<ProcessLineRecord>({
+  question: { content: '是否确定删除工序', cancelText: '否', confirmText: '是' },
+  send: (screen, line) => screen.api.orderLines.delWorkSheetDetaile(textOf(line.detailID)),
+  done: { title: '删除工序成功', icon: 'none', duration: 2000 },
+})
+
 export default defineScreen({
+  parts: [lineDelete],
   state: () => ({
     titleID: '',
     vdate: '',
     createSource: '',
     processType: WORKLOAD,
     operationData: [] as ProcessLineRecord[],
-    removing: false,
     reads: latestReply(),
   }),
 
@@ -54,14 +60,12 @@ export default defineScreen({
       }))
     },
 
-    async remove(line: ProcessLineRecord) {
-      await whileBusy(this, 'removing', async () => {
-        if (!(await this.ui.modal({ content: '是否确定删除工序', cancelText: '否', confirmText: '是' }))) return
-        // The list read again shows what the server holds; a deletion it refused is told, never called a success.
-        const reply = await this.api.orderLines.delWorkSheetDetaile(textOf(line.detailID))
-        await this.readLines()
-        if (saved(this.ui, reply)) this.ui.toast({ title: '删除工序成功', icon: 'none', duration: 2000 })
-      })
+    deleted() {
+      return this.readLines()
+    },
+
+    remove(line: ProcessLineRecord) {
+      return this.confirmDelete(line)
     },
   },
 })

@@ -3,12 +3,21 @@ import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { confirmedDelete } from '../confirmedDelete'
 import { textOf } from '../orderFields'
 
 // The lightest grey that still reads on white (4.5 : 1).
 const LIGHT_GREY = '#767676'
 
+const supportDelete = confirmedDelete<SupportRecord>({
+  question: { content: '是否确定删除支援人员？', cancelText: '否', cancelColor: LIGHT_GREY, confirmText: '是' },
+  send: (screen, record) => screen.api.supportStaff.delWorkSheetSupportPerson(textOf(record.id)),
+  done: { title: '支援人员已删除', icon: 'success', duration: 2000 },
+  failure: '支援人员删除失败',
+})
+
 export default defineScreen({
+  parts: [supportDelete],
   state: () => ({
     titleID: '',
     supportData: [] as SupportRecord[],
@@ -44,15 +53,12 @@ export default defineScreen({
       }))
     },
 
-    async remove(record: SupportRecord) {
-      if (!(await this.ui.modal({ content: '是否确定删除支援人员？', cancelText: '否', cancelColor: LIGHT_GREY, confirmText: '是' }))) return
-      const reply = await this.api.supportStaff.delWorkSheetSupportPerson(textOf(record.id))
-      if (reply.status !== '0') {
-        this.ui.toast({ title: '支援人员删除失败', icon: 'none', duration: 2000 })
-        return
-      }
-      this.ui.toast({ title: '支援人员已删除', icon: 'success', duration: 2000 })
-      await this.readList()
+    deleted() {
+      return this.readList()
+    },
+
+    remove(record: SupportRecord) {
+      return this.confirmDelete(record)
     },
   },
 })

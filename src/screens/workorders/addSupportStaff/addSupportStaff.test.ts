@@ -32,7 +32,7 @@ describe('support amount', () => {
     vm.processValue = '-5'
     await vm.save()
     expect(fake.toasts).toEqual([{ title: '请输入支援金额', icon: 'error', duration: 2000 }, { title: '支援金额不正确', icon: 'error', duration: 2000 }])
-    expect([posts(), vm.addDisabled]).toEqual([[], false])
+    expect([posts(), vm.busy.save]).toEqual([[], false])
     vm.processValue = '88.5'
     await vm.save()
     expect(posts()).toEqual([`${ADD}7&31&88.5&Android`])
@@ -53,12 +53,12 @@ describe('support amount', () => {
     vm.processValue = '60'
     const first = vm.save()
     await settle()
-    expect([vm.addDisabled, vm.addLoading]).toEqual([true, true])
+    expect(vm.busy.save).toBe(true)
     await vm.save()
     answer(status(409))
     await first
     expect(posts()).toHaveLength(1)
     expect(fake.toasts).toEqual([{ title: '编辑支援人员失败', icon: 'none', duration: 2000 }])
-    expect([vm.addDisabled, vm.processValue, fake.navigations.filter((n) => n.op === 'navigateBack')]).toEqual([false, '60', []])
+    expect([vm.busy.save, vm.processValue, fake.navigations.filter((n) => n.op === 'navigateBack')]).toEqual([false, '60', []])
   })
 })

@@ -1,5 +1,6 @@
 import { formatNumber } from '../../../core/numbers'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { saved } from '../saved'
 
 /** Digits with at most two decimals: no sign, no grouping. */
@@ -12,14 +13,13 @@ export function supportAmountRefusal(amount: string): string | undefined {
 }
 
 export default defineScreen({
+  parts: [busyButtons('save')],
   state: () => ({
     mode: '0',
     titleID: '',
     personId: '',
     name: '',
     processValue: '',
-    addDisabled: false,
-    addLoading: false,
   }),
 
   onLoad(query) {
@@ -38,10 +38,7 @@ export default defineScreen({
 
     /** The button stays disabled from the tap until the amount is refused or the server has answered. */
     async save() {
-      if (this.addDisabled) return
-      this.addDisabled = true
-      this.addLoading = true
-      try {
+      await this.whileBusy('save', async () => {
         const amount = String(this.processValue ?? '')
         const refusal = supportAmountRefusal(amount)
         if (refusal) {
@@ -50,10 +47,7 @@ export default defineScreen({
         }
         const reply = await this.api.supportStaff.addWorkSheetSupportPerson(this.titleID, this.personId, amount, this.app.deviceParameter)
         if (saved(this.ui, reply, '编辑支援人员失败')) await this.nav.navigateBack(this.isChange() ? 1 : 2)
-      } finally {
-        this.addDisabled = false
-        this.addLoading = false
-      }
+      })
     },
   },
 })

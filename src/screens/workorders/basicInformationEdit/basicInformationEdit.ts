@@ -1,7 +1,7 @@
 import type { ConstructionSiteRecord, RockTypeRecord, WorkOrderBasicInfo, WorkOrderRecord } from '../../../api/types'
 import { firstRow, rowsOf } from '../../../core/envelope'
-import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { isMiningDept, numberText, siteName, textOf } from '../orderFields'
 import { clearValue, enterValue, leaveValue, withAdvances, type Roadways } from '../pointInputs'
 import { saved } from '../saved'
@@ -46,6 +46,7 @@ function positionOf<T>(list: T[], matches: (item: T) => boolean): number | null 
 }
 
 export default defineScreen({
+  parts: [busyButtons('update')],
   state: () => ({
     titleId: '',
     formData: emptyBasicForm(),
@@ -53,7 +54,6 @@ export default defineScreen({
     rockTypes: [] as RockTypeRecord[],
     siteIndex: null as number | null,
     rockTypeIndex: null as number | null,
-    updating: false,
   }),
 
   async onLoad(query) {
@@ -116,7 +116,7 @@ export default defineScreen({
 
     /** Sends the form as it stands; a second tap while it runs sends nothing. */
     async update() {
-      await whileBusy(this, 'updating', async () => {
+      await this.whileBusy('update', async () => {
         const reply = await this.api.basicInformation.updateWorkSheetTitleInfo(this.titleId, this.formData)
         if (saved(this.ui, reply)) await this.nav.navigateBack()
       })

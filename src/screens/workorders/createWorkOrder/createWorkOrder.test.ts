@@ -141,7 +141,7 @@ describe('create work order', () => {
     await vm.create()
     expect(vm.errors).toMatchObject({ constructionSiteName: '请选择施工地点!', rockType: '请选择煤岩类别!' })
     expect(fake.requests.some((r) => r.url.includes('AddWorkSheetTitle'))).toBe(false)
-    expect(vm.createDisabled).toBe(false)
+    expect(vm.busy.create).toBe(false)
   })
 
   it('creates a tunnelling order with roadway 2 at zero, asks for no step of its own, and opens it 2000 ms later', async () => {
@@ -160,12 +160,12 @@ describe('create work order', () => {
       '/api/Quota/AddWorkSheetTitle/6&砾峰煤矿掘进二队2026年03月05日早班市场化作业单&12&1&2026-03-05&true&31&煤&4&6&5&掘进&12.5&10&-2.5&0&0&0&Android',
     ])
     expect(fake.toasts).toEqual([{ title: '创建作业单成功！', icon: 'none', duration: 2000 }])
-    expect(vm.createDisabled).toBe(true)
+    expect(vm.busy.create).toBe(true)
     expect(fake.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     await created
     expect(fake.navigations.map((n) => parseRoute(n.url))).toEqual([{ path: 'pages/workOrderDetail/workOrderDetail', query: { titleID: '501' } }])
-    expect(vm.createDisabled).toBe(false)
+    expect(vm.busy.create).toBe(false)
   })
 
   it('sends an order of another department with site 33 and category "无"', async () => {
@@ -199,7 +199,7 @@ describe('create work order', () => {
     await fillIn(vm, 2)
     await vm.create()
     expect(fake.requests.some((r) => r.url.includes('WorkSheetWorkFlowNext'))).toBe(false)
-    expect([vm.createDisabled, vm.createLoading, fake.toasts, fake.navigations]).toEqual([false, false, [], []])
+    expect([vm.busy.create, fake.toasts, fake.navigations]).toEqual([false, [], []])
   })
 
   it('ten taps while a creation runs send one request', async () => {

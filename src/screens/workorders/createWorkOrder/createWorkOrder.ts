@@ -4,10 +4,11 @@ import type {
 } from '../../../api/types'
 import { route } from '../../../app/routes'
 import { firstRow, rowsOf } from '../../../core/envelope'
-import { wait, whileBusy } from '../../../core/tasks'
+import { wait } from '../../../core/tasks'
 import { unitName } from '../../../core/settings'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { isMiningDept, resultToast, siteName, textOf } from '../orderFields'
 import { clearValue, enterValue, leaveValue, withAdvances, type Roadways } from '../pointInputs'
 
@@ -96,6 +97,7 @@ interface Indexes {
 }
 
 export default defineScreen({
+  parts: [busyButtons('create')],
   state: () => {
     const formData = emptyForm()
     withAdvances(formData, ROADWAYS)
@@ -111,8 +113,6 @@ export default defineScreen({
       workTypes: [] as WorkTypeRecord[],
       sites: [] as ConstructionSiteRecord[],
       rockTypes: [] as RockTypeRecord[],
-      createDisabled: false,
-      createLoading: false,
     }
   },
 
@@ -224,14 +224,7 @@ export default defineScreen({
 
     /** A second tap while a creation runs sends nothing. */
     create() {
-      return whileBusy(this, 'createDisabled', async () => {
-        this.createLoading = true
-        try {
-          await this.createOrder()
-        } finally {
-          this.createLoading = false
-        }
-      })
+      return this.whileBusy('create', () => this.createOrder())
     },
 
     async createOrder() {

@@ -131,6 +131,6 @@ describe('data verification', () => {
     fake.reply('/api/Quota/WorkSheetWorkFlowNext/', status(409))
     await screen.load({ titleID: '42', vdate: '2024/05/01' })
     await vm.submit()
-    expect([fake.toasts, fake.navigations, vm.submitDisabled, vm.submitLoading]).toEqual([[], [], false, false])
+    expect([fake.toasts, fake.navigations, vm.busy.submit]).toEqual([[], [], false])
   })
 })

@@ -2,8 +2,9 @@ import type { Id } from '../../../api/types'
 import type { ScreenContext } from '../../../app/context'
 import { MESSAGE_TYPE, PASS_ON, RECIPIENT_GROUP } from '../../../core/domain'
 import { rowsOf, type Envelope } from '../../../core/envelope'
-import { whileBusy, withLoading } from '../../../core/tasks'
+import { withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { textOf } from '../orderFields'
 import { send } from '../taskMessages'
 
@@ -135,13 +136,12 @@ export function withReply(results: CheckResults, check: CheckNumber, reply: Enve
 }
 
 export default defineScreen({
+  parts: [busyButtons('submit')],
   state: () => ({
     titleID: '',
     vdate: '',
     results: emptyResults(),
     footerShown: false,
-    submitDisabled: false,
-    submitLoading: false,
   }),
 
   async onLoad(query) {
@@ -174,9 +174,8 @@ export default defineScreen({
 
     async submit() {
       if (!this.footerShown || !orderPasses(this.results)) return
-      await whileBusy(this, 'submitDisabled', async () => {
-        this.submitLoading = true
-        const step = await this.api.workOrders.circulation(this.app.operatorId, this.titleID, PASS_ON).finally(() => { this.submitLoading = false })
+      await this.whileBusy('submit', async () => {
+        const step = await this.api.workOrders.circulation(this.app.operatorId, this.titleID, PASS_ON)
         if (step.status !== '0') return
         await send(this, this.titleID, RECIPIENT_GROUP.auditors, MESSAGE_TYPE.submitted, HOME, this.vdate)
         await this.nav.reLaunch(HOME)

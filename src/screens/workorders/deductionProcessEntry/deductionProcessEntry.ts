@@ -1,17 +1,23 @@
 import type { AssessmentLineRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
-import { latestReply, whileBusy } from '../../../core/tasks'
+import { latestReply } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { saved } from '../saved'
+import { confirmedDelete } from '../confirmedDelete'
 import { textOf } from '../orderFields'
 
+const lineDelete = confirmedDelete<AssessmentLineRecord>({
+  question: { content: '是否确定删除工序', confirmText: '是', cancelText: '否' },
+  send: (screen, line) => screen.api.deductions.delWorkSheetDeduction(textOf(line.detailID)),
+  done: { title: '删除考核工序成功！', icon: 'none', duration: 2000 },
+})
+
 export default defineScreen({
+  parts: [lineDelete],
   state: () => ({
     titleID: '',
     ProcessData: [] as AssessmentLineRecord[],
     isData: true,
-    deleting: false,
     reads: latestReply(),
   }),
 
@@ -43,14 +49,12 @@ export default defineScreen({
       }))
     },
 
-    /** The list is read again once the deletion has completed; a deletion the server refused is told. */
-    async deleteLine(line: AssessmentLineRecord) {
-      if (!(await this.ui.modal({ content: '是否确定删除工序', confirmText: '是', cancelText: '否' }))) return
-      await whileBusy(this, 'deleting', async () => {
-        const reply = await this.api.deductions.delWorkSheetDeduction(textOf(line.detailID))
-        if (saved(this.ui, reply)) this.ui.toast({ title: '删除考核工序成功！', icon: 'none', duration: 2000 })
-        await this.readLines()
-      })
+    deleted() {
+      return this.readLines()
+    },
+
+    deleteLine(line: AssessmentLineRecord) {
+      return this.confirmDelete(line)
     },
   },
 })

@@ -64,7 +64,7 @@ describe('the assessment amount form', () => {
   it('stays on the form, enabled again and saying so, when the server refuses', async () => {
     const { fake, vm } = await openForm(CHANGE, status(409))
     await vm.save()
-    expect([vm.updateDisabled, vm.updateLoading, fake.toasts.map((t) => t.title), fake.navigations.length]).toEqual([false, false, ['操作失败'], 1])
+    expect([vm.busy.update, fake.toasts.map((t) => t.title), fake.navigations.length]).toEqual([false, ['操作失败'], 1])
   })
 
   it('sends once for two taps while the answer is out', async () => {
@@ -74,7 +74,7 @@ describe('the assessment amount form', () => {
     vm.type('-5')
     const first = vm.save()
     const second = vm.save()
-    expect(vm.addLoading).toBe(true)
+    expect(vm.busy.add).toBe(true)
     answer(ok([]))
     await Promise.all([first, second])
     expect(fake.requests).toHaveLength(1)

@@ -1,5 +1,6 @@
 import { formatNumber } from '../../../core/numbers'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { saved } from '../saved'
 
 /** The amount as it is sent, or undefined when it is empty or reads as 0 (it may be negative). */
@@ -10,16 +11,13 @@ export function deductionAmount(text: string): string | undefined {
 }
 
 export default defineScreen({
+  parts: [busyButtons('add', 'update')],
   state: () => ({
     titleID: '',
     deductionID: '',
     detailID: '',
     add: true,
     formData: { processItem: '', deductionValue: '' },
-    addDisabled: false,
-    addLoading: false,
-    updateDisabled: false,
-    updateLoading: false,
   }),
 
   onLoad(query) {
@@ -47,11 +45,7 @@ export default defineScreen({
 
     /** "添加" in add mode, "修改" in change mode; the button stays disabled until the answer is in. */
     async save() {
-      const [disabled, loading] = this.add ? (['addDisabled', 'addLoading'] as const) : (['updateDisabled', 'updateLoading'] as const)
-      if (this[disabled]) return
-      this[disabled] = true
-      this[loading] = true
-      try {
+      await this.whileBusy(this.add ? 'add' : 'update', async () => {
         const amount = deductionAmount(this.formData.deductionValue)
         if (amount === undefined) {
           this.ui.toast({ title: '请输入考核金额', icon: 'none', duration: 2000 })
@@ -62,10 +56,7 @@ export default defineScreen({
           ? await this.api.deductions.addWorkSheetDeduction(this.titleID, this.deductionID, amount, source)
           : await this.api.deductions.updateWorkSheetDeduction(this.detailID, amount, source)
         if (saved(this.ui, reply)) await this.nav.navigateBack(this.add ? 2 : 1)
-      } finally {
-        this[disabled] = false
-        this[loading] = false
-      }
+      })
     },
   },
 })

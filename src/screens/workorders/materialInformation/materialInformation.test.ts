@@ -36,6 +36,6 @@ describe('material form', () => {
     await Promise.all([vm.add(), vm.add()])
     expect(pathsOf(fake)).toEqual([path])
     expect(fake.navigations).toEqual([{ op: 'navigateBack', url: '2' }])
-    expect([vm.addDisabled, vm.addLoading]).toEqual([false, false])
+    expect(vm.busy.add).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
-import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { amountText, quantityOf } from '../quantity'
 import { saved } from '../saved'
 
@@ -21,11 +21,10 @@ const COUNT = { actual: 'actualCount', quota: 'quotaCount' } as const
 const VALUE = { actual: 'actualValue', quota: 'quotaValue' } as const
 
 export default defineScreen({
+  parts: [busyButtons('add')],
   state: () => ({
     formData: { titleID: '', materialID: '', materialName: '', materialPrice: '', actualCount: '', actualValue: 0, quotaCount: '',
       quotaValue: 0 } as MaterialForm,
-    addDisabled: false,
-    addLoading: false,
   }),
 
   // The search hands on quantities of 0; the form starts with both empty all the same.
@@ -50,18 +49,13 @@ export default defineScreen({
     },
 
     async add() {
-      await whileBusy(this, 'addLoading', async () => {
-        this.addDisabled = true
-        try {
-          this.leave('actual')
-          this.leave('quota')
-          const { titleID, materialID, materialPrice, actualCount, actualValue, quotaCount, quotaValue } = this.formData
-          const reply = await this.api.orderLines.addWorkSheetMaterialInfo(titleID, materialID, actualCount, materialPrice, actualValue,
-            quotaCount, quotaValue, this.app.deviceParameter)
-          if (saved(this.ui, reply)) await this.nav.navigateBack(2)
-        } finally {
-          this.addDisabled = false
-        }
+      await this.whileBusy('add', async () => {
+        this.leave('actual')
+        this.leave('quota')
+        const { titleID, materialID, materialPrice, actualCount, actualValue, quotaCount, quotaValue } = this.formData
+        const reply = await this.api.orderLines.addWorkSheetMaterialInfo(titleID, materialID, actualCount, materialPrice, actualValue,
+          quotaCount, quotaValue, this.app.deviceParameter)
+        if (saved(this.ui, reply)) await this.nav.navigateBack(2)
       })
     },
   },

@@ -47,6 +47,6 @@ describe('the remark', () => {
     const { fake, vm } = await openNote(status(500))
     vm.type('新备注')
     await vm.save()
-    expect([fake.toasts.map((t) => t.title), fake.navigations, vm.remarks, vm.saving]).toEqual([['操作失败'], [], '新备注', false])
+    expect([fake.toasts.map((t) => t.title), fake.navigations, vm.remarks, vm.busy.save]).toEqual([['操作失败'], [], '新备注', false])
   })
 })

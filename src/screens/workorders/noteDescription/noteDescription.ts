@@ -1,6 +1,6 @@
 import { firstRow } from '../../../core/envelope'
-import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { textOf } from '../orderFields'
 import { saved } from '../saved'
 
@@ -11,10 +11,10 @@ export const MAX_REMARK_LENGTH = 1000
 export const remarkLength = (text: string) => [...text].length
 
 export default defineScreen({
+  parts: [busyButtons('save')],
   state: () => ({
     titleID: '',
     remarks: '',
-    saving: false,
   }),
 
   async onLoad(query) {
@@ -30,7 +30,7 @@ export default defineScreen({
     },
 
     async save() {
-      await whileBusy(this, 'saving', async () => {
+      await this.whileBusy('save', async () => {
         if (this.remarks === '') {
           this.ui.toast({ title: '请输入备注内容', icon: 'none' })
           return

@@ -89,7 +89,7 @@ describe('person income form', () => {
     expect(fake.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 2000 }])
     expect(fake.navigations.filter((n) => n.op === 'navigateBack')).toEqual([])
     expect(fake.requests.filter((r) => r.method === 'POST')).toHaveLength(3)
-    expect([vm.processData[0].amount, vm.processData[1].amount, vm.DeProcessData[0].amount, vm.saving]).toEqual(['10', '20', '5', false])
+    expect([vm.processData[0].amount, vm.processData[1].amount, vm.DeProcessData[0].amount, vm.busy.save]).toEqual(['10', '20', '5', false])
   })
 
   it('a tab whose read fails stays empty, the other still loads', async () => {

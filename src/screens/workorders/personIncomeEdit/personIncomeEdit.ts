@@ -1,6 +1,6 @@
 import { failureText, rowsOf, type Envelope } from '../../../core/envelope'
-import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { SAVE_FAILED } from '../saved'
 import { checkAmount, requestOf, splitRows, type SplitKind, type SplitRequest, type SplitRow } from './splitRows'
 
@@ -10,6 +10,7 @@ const KIND_OF_TAB: Record<IncomeTab, SplitKind> = { 1: 'process', 2: 'assessment
 const LINE_TYPE = { process: '工作量', assessment: '扣款' } as const
 
 export default defineScreen({
+  parts: [busyButtons('save')],
   state: () => ({
     personId: '',
     name: '',
@@ -19,7 +20,6 @@ export default defineScreen({
     num: 1 as IncomeTab,
     processData: [] as SplitRow[],
     DeProcessData: [] as SplitRow[],
-    saving: false,
   }),
 
   async onLoad(query) {
@@ -81,7 +81,7 @@ export default defineScreen({
      * tap sends what is still to do.
      */
     async save() {
-      await whileBusy(this, 'saving', async () => {
+      await this.whileBusy('save', async () => {
         const rows = (['process', 'assessment'] as const).flatMap((kind) => this.rowsOfKind(kind).map((row) => ({ row, request: requestOf(kind, row) })))
         const replies = await Promise.all(rows.map(async ({ row, request }) => {
           if (!request) return undefined

@@ -2,13 +2,20 @@ import { route } from '../../../app/routes'
 import { rowsOf } from '../../../core/envelope'
 import { latestReply, wait, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { saved } from '../saved'
+import { confirmedDelete } from '../confirmedDelete'
 import { personCards, type PersonCard } from '../workOrderInput/workOrderInput'
 
 /** The pause on every show before the shares are read again. */
 export const SHOW_DELAY = 500
 
+const personDelete = confirmedDelete<PersonCard>({
+  question: { content: '是否确定删除', cancelText: '否', confirmText: '是' },
+  send: (screen, card) => screen.api.personIncome.delWorkSheetPersonByPersonID(card.titleID, card.personID),
+  done: { title: '删除成功', icon: 'success', duration: 2000 },
+})
+
 export default defineScreen({
+  parts: [personDelete],
   state: () => ({
     titleID: '',
     personData: [] as PersonCard[],
@@ -43,12 +50,12 @@ export default defineScreen({
         { personId: card.personID, name: card.name, titleID: card.titleID, type: 'update' }))
     },
 
-    /** The list read again shows what the server holds; a deletion it refused is told, never called a success. */
-    async remove(card: PersonCard) {
-      if (!(await this.ui.modal({ content: '是否确定删除', cancelText: '否', confirmText: '是' }))) return
-      const reply = await this.api.personIncome.delWorkSheetPersonByPersonID(card.titleID, card.personID)
-      if (saved(this.ui, reply)) this.ui.toast({ title: '删除成功', icon: 'success', duration: 2000 })
-      await this.readList()
+    deleted() {
+      return this.readList()
+    },
+
+    remove(card: PersonCard) {
+      return this.confirmDelete(card)
     },
   },
 })

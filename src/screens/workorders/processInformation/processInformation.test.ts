@@ -46,7 +46,7 @@ describe('process entry form', () => {
     await vm.add()
     expect(vm.countError).toBe(COUNT_REQUIRED)
     expect(sent()).toEqual([])
-    expect([vm.addDisabled, vm.addLoading]).toEqual([false, false])
+    expect(vm.busy.add).toBe(false)
   })
 
   it.each([['a success', ok([])]])('adds once however often tapped and goes back two screens after %s',
@@ -56,7 +56,7 @@ describe('process entry form', () => {
       await Promise.all([vm.add(), vm.add()])
       expect(sent()).toEqual(['/api/Quota/AddWorkSheetDetaile/42&17&12.345&12.5&154.31&Android'])
       expect(fake.navigations.at(-1)).toEqual({ op: 'navigateBack', url: '2' })
-      expect(vm.addDisabled).toBe(false)
+      expect(vm.busy.add).toBe(false)
     })
 
   it.each([['"0"', ok([]), [{ op: 'navigateBack', url: '1' }], []], ['a refusal', status(409), [], ['操作失败']]])(
@@ -66,6 +66,6 @@ describe('process entry form', () => {
       expect(sent()).toEqual(['/api/Quota/UpdateWorkSheetDetaile/9&12.345&18.5175&Android'])
       expect(fake.navigations.filter((n) => n.op === 'navigateBack')).toEqual(back)
       expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
-      expect([vm.updateDisabled, vm.updateLoading]).toEqual([false, false])
+      expect(vm.busy.update).toBe(false)
     })
 })

@@ -1,10 +1,11 @@
 import { formatNumber, multiplication } from '../../../core/numbers'
-import { whileBusy } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { amountText, quantityOf } from '../quantity'
 import { saved } from '../saved'
 
 export type FormMode = '添加' | '修改'
+type FormButton = 'add' | 'update'
 
 const TITLES: Record<FormMode, string> = { 添加: '添加工序', 修改: '修改工序' }
 export const COUNT_REQUIRED = '请输入完成工作量！'
@@ -18,10 +19,8 @@ export interface ProcessForm {
   processValue: string
 }
 
-type Flag = 'addLoading' | 'updateLoading'
-const DISABLED = { addLoading: 'addDisabled', updateLoading: 'updateDisabled' } as const
-
 export default defineScreen({
+  parts: [busyButtons<FormButton>('add', 'update')],
   state: () => ({
     title: '',
     titleID: '',
@@ -31,10 +30,6 @@ export default defineScreen({
     typedCount: '',
     /** The form's message at the count field; empty when none. */
     countError: '',
-    addDisabled: false,
-    addLoading: false,
-    updateDisabled: false,
-    updateLoading: false,
   }),
 
   onLoad(query) {
@@ -80,19 +75,14 @@ export default defineScreen({
       return this.countError === ''
     },
 
-    async send(flag: Flag, task: () => Promise<void>) {
-      await whileBusy(this, flag, async () => {
-        this[DISABLED[flag]] = true
-        try {
-          if (this.validate()) await task()
-        } finally {
-          this[DISABLED[flag]] = false
-        }
+    async send(button: FormButton, task: () => Promise<void>) {
+      await this.whileBusy(button, async () => {
+        if (this.validate()) await task()
       })
     },
 
     async add() {
-      await this.send('addLoading', async () => {
+      await this.send('add', async () => {
         this.leaveCount()
         const { processCount, processPrice, processValue } = this.formData
         const reply = await this.api.orderLines.addWorkSheetDetaile(this.titleID, this.processID, processCount, processPrice,
@@ -102,7 +92,7 @@ export default defineScreen({
     },
 
     async update() {
-      await this.send('updateLoading', async () => {
+      await this.send('update', async () => {
         this.leaveCount()
         const { detailID, processCount, processPrice } = this.formData
         const reply = await this.api.orderLines.updateWorkSheetDetaile(detailID, processCount,

@@ -35,11 +35,11 @@ describe('the safety officer\'s audit', () => {
       ['POST', `/api/Quota/PostWorkSheetTitleSafePass/42&1017&${decision}`, JSON.stringify({ token: 'T'.repeat(43) })],
     ])
     expect(fake.toasts.map((t) => t.title)).toEqual([toast])
-    expect([fake.navigations, vm.disabled]).toEqual([[], true])
+    expect([fake.navigations, vm.busy.decide]).toEqual([[], true])
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY)
     await done
     expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/workOrderInput/workOrderInput?titleID=42&vdate=2024%2F05%2F01' }])
-    expect([vm.disabled, vm.loading]).toEqual([false, false])
+    expect(vm.busy.decide).toBe(false)
   })
 
   it.each([
@@ -55,14 +55,14 @@ describe('the safety officer\'s audit', () => {
     await done
     expect(fake.toasts.map((t) => t.title)).toEqual([WRONG_CREDENTIALS])
     expect(fake.requests.some((r) => r.url.includes('PostWorkSheetTitleSafePass'))).toBe(false)
-    expect([fake.navigations, vm.disabled]).toEqual([[], false])
+    expect([fake.navigations, vm.busy.decide]).toEqual([[], false])
   })
 
   it('empty fields show their messages, and no dialog opens and nothing is sent', async () => {
     const { fake, vm } = await open()
     await vm.decide('true')
     expect(vm.errors).toEqual({ account: '请输入账号！', password: '请输入密码！' })
-    expect([fake.modals, fake.requests, vm.disabled]).toEqual([[], [], false])
+    expect([fake.modals, fake.requests, vm.busy.decide]).toEqual([[], [], false])
   })
 
   it('"否" records nothing and frees both buttons; a second tap while one runs sends nothing', async () => {
@@ -72,6 +72,6 @@ describe('the safety officer\'s audit', () => {
     await Promise.all([vm.decide('true'), vm.decide('false')])
     expect(fake.modals).toHaveLength(1)
     expect(fake.requests.map((r) => r.url).filter((url) => url.includes('SafePass'))).toEqual([])
-    expect([vm.disabled, vm.loading]).toEqual([false, false])
+    expect(vm.busy.decide).toBe(false)
   })
 })

@@ -1,9 +1,10 @@
 import type { SafetyDecision } from '../../../api/verification'
 import { route } from '../../../app/routes'
 import { firstRow } from '../../../core/envelope'
-import { wait, whileBusy } from '../../../core/tasks'
+import { wait } from '../../../core/tasks'
 import { validate, type Errors, type Rules } from '../../../core/validation'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
 import { resultToast, textOf } from '../orderFields'
 
 export interface AuditForm extends Record<string, string> {
@@ -23,6 +24,7 @@ const QUESTIONS: Record<SafetyDecision, string> = { false: '是否确定安质�
 const RECORDED: Record<SafetyDecision, string> = { false: '安质员审核不通过，请返回重新审核工序', true: '安质员审核成功' }
 
 export default defineScreen({
+  parts: [busyButtons('decide')],
   state: () => ({
     form: { account: '', password: '' } as AuditForm,
     errors: {} as Errors<AuditForm>,
@@ -33,8 +35,6 @@ export default defineScreen({
     safetyID: '',
     /** what the officer's verified signature handed out for recording the audit */
     token: '',
-    disabled: false,
-    loading: false,
   }),
 
   onLoad(query) {
@@ -59,24 +59,19 @@ export default defineScreen({
     },
 
     async decide(decision: SafetyDecision) {
-      await whileBusy(this, 'disabled', async () => {
-        this.loading = true
-        try {
-          if (!validate(this.form, this.rules, ['account', 'password'], this.errors)) return
-          await this.verify()
-          if (!(await this.ui.modal({ content: QUESTIONS[decision], confirmText: '是', cancelText: '否' }))) return
-          if (this.safetyID === '') {
-            this.ui.toast(resultToast(WRONG_CREDENTIALS))
-            await wait(LEAVE_DELAY)
-            return
-          }
-          await this.api.verification.postWorkSheetTitleSafePass(Number(this.titleID), this.safetyID, decision, this.token)
-          this.ui.toast(resultToast(RECORDED[decision]))
+      await this.whileBusy('decide', async () => {
+        if (!validate(this.form, this.rules, ['account', 'password'], this.errors)) return
+        await this.verify()
+        if (!(await this.ui.modal({ content: QUESTIONS[decision], confirmText: '是', cancelText: '否' }))) return
+        if (this.safetyID === '') {
+          this.ui.toast(resultToast(WRONG_CREDENTIALS))
           await wait(LEAVE_DELAY)
-          await this.nav.navigateTo(route('/pages/workOrderInput/workOrderInput', { titleID: this.titleID, vdate: this.vdate }))
-        } finally {
-          this.loading = false
+          return
         }
+        await this.api.verification.postWorkSheetTitleSafePass(Number(this.titleID), this.safetyID, decision, this.token)
+        this.ui.toast(resultToast(RECORDED[decision]))
+        await wait(LEAVE_DELAY)
+        await this.nav.navigateTo(route('/pages/workOrderInput/workOrderInput', { titleID: this.titleID, vdate: this.vdate }))
       })
     },
   },

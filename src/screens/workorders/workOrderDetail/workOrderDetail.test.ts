@@ -87,7 +87,7 @@ describe('work order detail', () => {
     expect(paths().slice(1)).toEqual(['POST /api/Quota/WorkSheetWorkFlowNext/3&42&0&false', 'GET /api/Quota/GetWorkSheetTitleByID/42'])
     expect(fake.toasts.map((t) => t.title)).toEqual(['下发作业单成功！'])
     expect(buttonsOf(vm.detail.stateID)).toEqual(['fill', 'delete'])
-    expect([vm.dispatchDisabled, vm.dispatchLoading]).toEqual([false, false])
+    expect(vm.busy.dispatch).toBe(false)
   })
 
   it('a refused dispatch says so and leaves the order', async () => {
@@ -105,14 +105,14 @@ describe('work order detail', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(paths().at(-1)).toBe('POST /api/Quota/DeleteWorkSheetTitle/42')
     expect(fake.toasts.map((t) => t.title)).toEqual(['删除作业单成功！'])
-    expect([fake.navigations, vm.deleteDisabled]).toEqual([[], true])
+    expect([fake.navigations, vm.deleting]).toEqual([[], true])
     await vi.advanceTimersByTimeAsync(2000)
     await removed
     expect(fake.navigations).toEqual([{ op: 'navigateBack', url: '1' }])
     fake.reply('/api/Quota/DeleteWorkSheetTitle/', status(500))
     await vm.press('delete')
     expect(fake.toasts.at(-1)?.title).toBe('删除作业单失败！')
-    expect([fake.navigations.length, vm.deleteDisabled]).toEqual([1, false])
+    expect([fake.navigations.length, vm.deleting]).toEqual([1, false])
   })
 
   it.each([
@@ -131,7 +131,7 @@ describe('work order detail', () => {
     expect(fake.modals.map((m) => m.content)).toEqual(['是否确定作业单审核通过？'])
     expect(paths().slice(1)).toEqual(['GET /api/Quota/GetWorkSheetTitleRepeat/12&2024-05-01 00:00:00&1&5&4'])
     expect(fake.toasts.map((t) => t.title)).toEqual(['已经有本单位当前班次的作业单审核通过了'])
-    expect([vm.dispatchDisabled, fake.navigations]).toEqual([false, []])
+    expect([vm.busy.dispatch, fake.navigations]).toEqual([false, []])
   })
 
   it('a failed duplicate check stops before any step', async () => {
@@ -139,7 +139,7 @@ describe('work order detail', () => {
     fake.reply('/api/Quota/GetWorkSheetTitleRepeat/', status(500))
     await vm.press('pass')
     expect(paths()).toHaveLength(2)
-    expect(vm.dispatchDisabled).toBe(false)
+    expect(vm.busy.dispatch).toBe(false)
   })
 
   it('a pass takes the step, tells the persons with a share of their settlement, and goes home', async () => {
@@ -175,7 +175,7 @@ describe('work order detail', () => {
     expect(paths().some((p) => p.includes('getTaskPerson') || p.includes('weixinMessage'))).toBe(false)
     expect(fake.toasts.map((t) => t.title)).toEqual([toast])
     expect(fake.navigations).toEqual([])
-    expect([vm.dispatchDisabled, vm.dispatchLoading]).toEqual([false, false])
+    expect(vm.busy.dispatch).toBe(false)
   })
 
   it('a reject takes the rejecting step, tells the creator and goes home at once', async () => {
@@ -196,6 +196,6 @@ describe('work order detail', () => {
     void vm.press('reject')
     await settle()
     expect(fake.modals).toHaveLength(1)
-    expect(vm.dispatchLoading).toBe(true)
+    expect(vm.busy.dispatch).toBe(true)
   })
 })

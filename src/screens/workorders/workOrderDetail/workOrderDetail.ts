@@ -5,8 +5,10 @@ import {
   SAFETY_REJECTED, type StepMode,
 } from '../../../core/domain'
 import { firstRow, rowsOf } from '../../../core/envelope'
-import { wait, whileBusy } from '../../../core/tasks'
+import { wait } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
+import { busyButtons } from '../../busyButtons'
+import { confirmedDelete } from '../confirmedDelete'
 import { dateText, numberText, resultToast, siteName, surveyRows, textOf } from '../orderFields'
 import { saved } from '../saved'
 import { send } from '../taskMessages'
@@ -117,17 +119,22 @@ const HOME = '/pages/home/home'
 const AUDIT_FAILED = '作业单审核失败！'
 const AUDIT_QUESTIONS: Record<StepMode, string> = { [PASS_ON]: '是否确定作业单审核通过？', [REJECT]: '是否确定作业单审核不通过？' }
 
+const orderDelete = confirmedDelete<void, { titleID: string }>({
+  question: { content: '是否确定删除作业单？', confirmText: '是', cancelText: '否' },
+  send: (screen) => screen.api.workOrders.removeOrderDetail(screen.titleID),
+  done: resultToast('删除作业单成功！'),
+  failure: '删除作业单失败！',
+})
+
 export default defineScreen({
+  /** "删除" is the deletion's button; "下发" with "详情", "通过" and "不通过" are one busy group. */
+  parts: [busyButtons('dispatch'), orderDelete],
   state: () => ({
     operatorId: '',
     titleID: '',
     detail: emptyDetail(),
     /** who changed what on the order and when, oldest first; empty when it could not be read */
     trail: [] as TrailRecord[],
-    dispatchDisabled: false,
-    dispatchLoading: false,
-    deleteDisabled: false,
-    deleteLoading: false,
   }),
 
   async onLoad(query) {
@@ -175,45 +182,29 @@ export default defineScreen({
     },
 
     async dispatch() {
-      await whileBusy(this, 'dispatchDisabled', async () => {
-        this.dispatchLoading = true
-        try {
-          if (!(await this.confirm('是否确定下发作业单？'))) return
-          const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, PASS_ON)
-          if (!saved(this.ui, step, '下发作业单失败！')) return
-          this.ui.toast(resultToast('下发作业单成功！'))
-          await this.detailInit()
-        } finally {
-          this.dispatchLoading = false
-        }
+      await this.whileBusy('dispatch', async () => {
+        if (!(await this.confirm('是否确定下发作业单？'))) return
+        const step = await this.api.workOrders.circulation(this.operatorId, this.titleID, PASS_ON)
+        if (!saved(this.ui, step, '下发作业单失败！')) return
+        this.ui.toast(resultToast('下发作业单成功！'))
+        await this.detailInit()
       })
     },
 
-    async remove() {
-      await whileBusy(this, 'deleteDisabled', async () => {
-        this.deleteLoading = true
-        try {
-          if (!(await this.confirm('是否确定删除作业单？'))) return
-          const reply = await this.api.workOrders.removeOrderDetail(this.titleID)
-          if (!saved(this.ui, reply, '删除作业单失败！')) return
-          this.ui.toast(resultToast('删除作业单成功！'))
-          await wait(LEAVE_DELAY)
-          await this.nav.navigateBack()
-        } finally {
-          this.deleteLoading = false
-        }
-      })
+    remove() {
+      return this.confirmDelete()
+    },
+
+    /** The order is gone: its message stays a moment, then the list below, which reads itself again. */
+    async deleted() {
+      await wait(LEAVE_DELAY)
+      await this.nav.navigateBack()
     },
 
     async audit(mode: StepMode) {
-      await whileBusy(this, 'dispatchDisabled', async () => {
-        this.dispatchLoading = true
-        try {
-          if (!(await this.confirm(AUDIT_QUESTIONS[mode]))) return
-          await (mode === PASS_ON ? this.pass() : this.reject())
-        } finally {
-          this.dispatchLoading = false
-        }
+      await this.whileBusy('dispatch', async () => {
+        if (!(await this.confirm(AUDIT_QUESTIONS[mode]))) return
+        await (mode === PASS_ON ? this.pass() : this.reject())
       })
     },
 

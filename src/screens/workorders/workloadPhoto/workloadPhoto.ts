@@ -1,11 +1,17 @@
 import type { Id, WorkloadPhotoRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { latestReply, whileBusy, withLoading } from '../../../core/tasks'
+import { latestReply, withLoading } from '../../../core/tasks'
 import { defineScreen } from '../../../platform/screen'
-import { saved } from '../saved'
+import { confirmedDelete } from '../confirmedDelete'
 import { photoAddress, photoRows } from '../workloadPhotos'
 
+const photoDelete = confirmedDelete<Id>({
+  question: { title: '是否删除本张照片？' },
+  send: (screen, id) => screen.api.orderNotes.delWorkSheetWorkloadPhoto(id),
+})
+
 export default defineScreen({
+  parts: [photoDelete],
   state: () => ({
     titleId: '',
     imgData: [] as WorkloadPhotoRecord[],
@@ -16,7 +22,6 @@ export default defineScreen({
     have: false,
     /** Counts the reads, so that the carousel starts again at its first photo after each. */
     readCount: 0,
-    deleting: false,
     reads: latestReply(),
   }),
 
@@ -53,16 +58,13 @@ export default defineScreen({
       return `${this.current + 1}/${this.imgData.length}`
     },
 
-    /** The photos are read again once the deletion has completed; a deletion the server refused is told. */
-    async deletePhoto() {
-      if (!(await this.ui.modal({ title: '是否删除本张照片？' }))) return
-      if (!this.have || this.imgId === '') return
-      const id = this.imgId
-      await whileBusy(this, 'deleting', async () => {
-        const reply = await this.api.orderNotes.delWorkSheetWorkloadPhoto(id)
-        await this.readPhotos()
-        saved(this.ui, reply)
-      })
+    deleted() {
+      return this.readPhotos()
+    },
+
+    /** The photo on show; without one, "删除" asks all the same and deletes nothing. */
+    deletePhoto() {
+      return this.confirmDelete(this.have && this.imgId !== '' ? this.imgId : null)
     },
 
     async addPhotos() {
