@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, status, type Fake } from '../../../app/fake'
+import { ok, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
 import { openScreen, pathsOf } from '../../../app/testScreen'
 import addMaterial from './addMaterial'
@@ -21,17 +21,12 @@ describe('materials list', () => {
     expect([vm.materialData.length, vm.compareSum]).toEqual([count, total])
   })
 
-  it('deletes on "是", reads again, and tells only after the read is in', async () => {
+  it('deletes on "是", tells, and reads the list and its total again', async () => {
     const { vm, fake } = await open(ok([material(1, 10), material(2, 5)]))
-    let toastsAtRead = -1
-    fake.reply(MATERIALS, () => {
-      toastsAtRead = (fake as Fake).toasts.length
-      return ok([material(2, 5)])
-    })
+    fake.reply(MATERIALS, ok([material(2, 5)]))
     fake.requests.length = 0
     await vm.remove(vm.materialData[0])
     expect(pathsOf(fake)).toEqual(['/api/Quota/DelWorkSheetMaterialInfo/1', MATERIALS])
-    expect(toastsAtRead).toBe(0)
     expect(fake.toasts).toEqual([{ title: '删除材料成功', icon: 'none', duration: 2000 }])
     expect([vm.materialData.length, vm.compareSum]).toEqual([1, 5])
   })

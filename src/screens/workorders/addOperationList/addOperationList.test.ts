@@ -32,7 +32,7 @@ describe('process list', () => {
   })
 
   it.each([[false, []], [true, ['/api/Quota/DelWorkSheetDetaile/9', '/api/Quota/GetWorkSheetDetailByTitle/42&工作量']]])(
-    'asks before deleting; confirmed %s, it deletes, reads again, then tells', async (answer, paths) => {
+    'asks before deleting; confirmed %s, it deletes, tells and reads again', async (answer, paths) => {
       const { vm, fake } = await open()
       fake.requests.length = 0
       fake.answers.push(answer)

@@ -36,14 +36,15 @@ describe('the assessment list', () => {
       ['processItem', '违章作业扣款'], ['deductionValue', '-50'], ['titleID', '42'], ['detailID', '901']])
   })
 
-  it('deletes on "是", says "操作失败" when the server did not take it and reads the list again; "否" sends nothing', async () => {
+  it('deletes on "是" and says "操作失败" when the server did not take it, keeping the list; "否" sends nothing', async () => {
     const { fake, vm, sent } = await openList()
     fake.answers.push(false)
     await vm.deleteLine(vm.ProcessData[1])
     await vm.deleteLine(vm.ProcessData[1])
     expect(fake.modals).toEqual([
       { content: '是否确定删除工序', confirmText: '是', cancelText: '否' }, { content: '是否确定删除工序', confirmText: '是', cancelText: '否' }])
-    expect(sent().slice(1)).toEqual(['POST /api/Quota/DelWorkSheetDeduction/902', 'GET /api/Quota/GetWorkSheetDetailByTitle/42&扣款'])
+    expect(sent().slice(1)).toEqual(['POST /api/Quota/DelWorkSheetDeduction/902'])
     expect(fake.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 2000 }])
+    expect(vm.ProcessData).toHaveLength(2)
   })
 })

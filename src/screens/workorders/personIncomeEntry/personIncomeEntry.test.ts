@@ -36,7 +36,7 @@ describe('person income list', () => {
     expect(vm.isData).toBe(false)
   })
 
-  it('deleting a person asks, sends, says "操作失败" when the server did not take it, and reads the list again', async () => {
+  it('deleting a person asks, sends, and says "操作失败" when the server did not take it, keeping the card', async () => {
     const { vm, fake } = await openList(ok([share(5, '李四', 1, 100)]))
     fake.answers.push(false)
     await vm.remove(vm.personData[0])
@@ -46,7 +46,7 @@ describe('person income list', () => {
     expect(fake.modals.at(-1)).toEqual({ content: '是否确定删除', cancelText: '否', confirmText: '是' })
     expect(fake.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['http://user.test:8601/api/Quota/DelWorkSheetPersonByPersonID/7&5&0'])
     expect(fake.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 2000 }])
-    expect(vm.isData).toBe(false)
+    expect([vm.isData, vm.personData.length]).toEqual([true, 1])
   })
 
   it('opens the search and the change form with the card\'s values', async () => {

@@ -29,8 +29,9 @@ describe('the photo screen', () => {
     expect(fake.loading.shown).toBe(fake.loading.hidden)
   })
 
-  it('deletes the photo on show on confirm, whatever the answer, and starts again at the first', async () => {
+  it('deletes the photo on show on confirm, reads the photos again and starts again at the first', async () => {
     const { fake, vm, sent } = await openPhotos(ok(FIVE))
+    fake.reply('/api/Quota/DelWorkSheetWorkloadPhoto/', ok([]))
     vm.swipe(2)
     fake.reply('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', ok(FIVE.filter((p) => p.id !== 3)))
     await vm.deletePhoto()
