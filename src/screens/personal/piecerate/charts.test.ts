@@ -3,17 +3,8 @@ import { barChart, ringChart, sharesOf, upright, wrappedName } from './charts'
 
 const TYPES = [{ processTypeName: '打眼', processValue: 300 }, { processTypeName: '<b>支护</b>', processValue: 100 }]
 
-type Formatter = (params: { dataIndex: number }) => string
-interface Ring {
-  title: { text: string; left: string }
-  tooltip: { formatter: Formatter }
-  graphic: { left: string; top: string; children: { style: { text: string; fontWeight?: string } }[] }
-  series: { radius: number[]; center: string[]; itemStyle: { borderRadius: number }; label: { position: string; formatter: Formatter };
-    labelLine: { show: boolean }; data: { value: number; name: string }[] }[]
-}
-
 describe('the ring chart', () => {
-  const ring = ringChart(TYPES) as unknown as Ring
+  const ring = ringChart(TYPES)
   const [series] = ring.series
 
   it('gives each slice its share of the total and the total in the hole, centred where the ring is', () => {
@@ -71,10 +62,7 @@ describe('the bar chart at phone width', () => {
   })
 
   it('names every category and labels each bar with its amount', () => {
-    const chart = barChart(TYPES) as unknown as {
-      xAxis: { axisLabel: { interval: number; hideOverlap: boolean } }
-      series: { label: { formatter: (params: { dataIndex: number }) => string } }[]
-    }
+    const chart = barChart(TYPES)
     expect(chart.xAxis.axisLabel).toMatchObject({ interval: 0, hideOverlap: false })
     expect(chart.series[0].label.formatter({ dataIndex: 0 })).toBe('300.00')
   })

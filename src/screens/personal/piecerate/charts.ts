@@ -30,7 +30,7 @@ const asHtmlText = (text: string) => text.replace(/[&<>"']/g, (ch) => HTML_SPECI
 
 const centredTitle = (text: string) => ({ text, left: 'center', top: 0 })
 
-export function ringChart(records: readonly PersonProcessTypeRecord[]): ChartOption {
+export function ringChart(records: readonly PersonProcessTypeRecord[]) {
   const names = records.map((record) => String(record.processTypeName ?? ''))
   const values = records.map((record) => Number(record.processValue) || 0)
   const shares = sharesOf(values)
@@ -94,7 +94,7 @@ export function upright(labels: readonly string[]): boolean {
   return labels.some((label) => label.length * DIGIT_WIDTH > slot - 4)
 }
 
-export function barChart(records: readonly PersonProcessTypeRecord[]): ChartOption {
+export function barChart(records: readonly PersonProcessTypeRecord[]) {
   const names = records.map((record) => String(record.processTypeName ?? ''))
   const values = records.map((record) => Number(record.processValue) || 0)
   const amounts = values.map(formatNumber)

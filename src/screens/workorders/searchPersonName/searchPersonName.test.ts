@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, ok, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
-import { createScreen, type AnyScreenModel } from '../../../platform/screen'
+import type { IncomeCandidateRecord } from '../../../api/types'
+import { createScreen } from '../../../platform/screen'
 import searchSupportStaff from '../searchSupportStaff/searchSupportStaff'
 import searchPersonName from './searchPersonName'
 
@@ -11,12 +12,21 @@ const candidates = [
   { name: '李四', employeeID: 13, deptID: '0102', fullOrgName: '综采二队', typeOfWork: '采煤工' },
 ]
 
-async function open(model: AnyScreenModel, path: string, reply: HttpOutcome = ok(candidates)) {
+/** What the tests use of either search; the support search's rows carry a department besides. */
+interface Search {
+  shownRows: IncomeCandidateRecord[]
+  searchValue: string
+  search(): void
+  tap(row: IncomeCandidateRecord): void
+  choose(): Promise<void>
+}
+
+async function open(model: typeof searchPersonName | typeof searchSupportStaff, path: string, reply: HttpOutcome = ok(candidates)) {
   const fake = fakeContext({ api_port: '8601' })
   fake.reply(path, reply)
   const screen = createScreen(model, fake.ctx)
   await screen.load({ titleID: '7' })
-  const vm = screen.vm as unknown as { shownRows: typeof candidates; searchValue: string; search(): void; tap(row: object): void; choose(): Promise<void> }
+  const vm: Search = screen.vm
   return { fake, vm }
 }
 
