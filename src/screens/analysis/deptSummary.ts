@@ -9,13 +9,13 @@ import type { Envelope } from '../../core/envelope'
 import type { Id, SummaryRecord } from '../../api/types'
 import type { Api } from '../../api'
 import { SCREENS, type ScreenName, type ScreenUrl } from '../../app/routes'
-import { deptLine, periodLine } from '../../core/sheet'
+import { deptLine } from '../../core/sheet'
 import { latestReply, withLoading } from '../../core/tasks'
 import { defineScreen } from '../../platform/screen'
 import { sheetExportPart } from '../sheetExport'
-import { monthMode, rangeMode } from './dateModes'
 import { deptPickerPart, routeDeptId } from './deptPicker'
 import { limitRowPart } from './limitRow'
+import { periodPart, type DateMode } from './period'
 import { summaryTreePart, type SummaryRow, type TreeColumn } from './summaryTree'
 import { treeSheet } from './treeSheet'
 
@@ -41,7 +41,7 @@ export interface DeptSummarySettings {
   captions: string[]
   columns: readonly TreeColumn[]
   /** 'month': one month field (`date`); 'range': a start and an end day (`startDate`, `endDate`) */
-  dates: 'month' | 'range'
+  dates: DateMode
   /** whether the read shows the loading indicator (input masked); without it only the picker's "确定" shows one */
   loading: boolean
   /** the limit row ("超限金额", "查询" and the quick buttons), its first limit the route's `limitvalue` */
@@ -53,16 +53,8 @@ export interface DeptSummarySettings {
 
 export function deptSummaryScreen(settings: DeptSummarySettings) {
   return defineScreen({
-    parts: [deptPickerPart(), summaryTreePart({ columns: settings.columns }), limitRowPart(), sheetExportPart()],
-    state: () => ({
-      config: markRaw(settings),
-      personId: '',
-      date: '',
-      startDate: '',
-      endDate: '',
-      daydetailsFlg: '',
-      reads: latestReply(),
-    }),
+    parts: [deptPickerPart(), summaryTreePart({ columns: settings.columns }), periodPart(settings.dates), limitRowPart(), sheetExportPart()],
+    state: () => ({ config: markRaw(settings), personId: '', daydetailsFlg: '', reads: latestReply() }),
 
     onLoad(query) {
       this.personId = query.personId ?? ''
@@ -70,8 +62,7 @@ export function deptSummaryScreen(settings: DeptSummarySettings) {
       this.deptId = routeDeptId(query.deptId)
       this.daydetailsFlg = query.daydetailsFlg ?? ''
       this.numberValue = query.limitvalue ?? '0'
-      if (settings.dates === 'month') this.date = monthMode.initial()
-      else Object.assign(this, rangeMode.initial())
+      this.startPeriod(query)
     },
 
     async onReady() {
@@ -93,29 +84,6 @@ export function deptSummaryScreen(settings: DeptSummarySettings) {
         if (isLatest()) this.showSummary(reply)
       },
 
-      /** An emptied limit: the empty state, and a reply still out is dropped. */
-      clearList() {
-        this.reads.begin()
-        this.itemData = []
-        this.have = false
-        this.loadFailed = false
-      },
-
-      async chooseMonth(month: string) {
-        this.date = month
-        await this.requestList()
-      },
-
-      async chooseStart(day: string) {
-        this.startDate = day
-        await this.requestList()
-      },
-
-      async chooseEnd(day: string) {
-        this.endDate = day
-        await this.requestList()
-      },
-
       async onDeptConfirmed() {
         await this.requestList()
       },
@@ -125,8 +93,7 @@ export function deptSummaryScreen(settings: DeptSummarySettings) {
       },
 
       sheet() {
-        const period = settings.dates === 'month' ? periodLine(this.date) : periodLine(this.startDate, this.endDate)
-        const heading = [deptLine(this.deptName), period, ...(settings.limit ? [`超限金额：${this.numberValue}`] : [])]
+        const heading = [deptLine(this.deptName), this.periodLine(), ...(settings.limit ? [this.limitLine()] : [])]
         return treeSheet(SCREENS[settings.name], heading, settings.captions, this.itemData)
       },
     },
