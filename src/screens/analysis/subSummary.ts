@@ -8,7 +8,7 @@ import { markRaw } from 'vue'
 import type { Api } from '../../api'
 import type { Id } from '../../api/types'
 import { SCREENS, type ScreenName, type ScreenUrl } from '../../app/routes'
-import { listFailed, refusalOf, type Envelope } from '../../core/envelope'
+import { listFailed, refusalOf, rowsOf, type Envelope } from '../../core/envelope'
 import type { Numeric } from '../../core/numbers'
 import { deptLine, sheetColumns, type Sheet, type SheetColumn } from '../../core/sheet'
 import { latestReply, withLoading } from '../../core/tasks'
@@ -65,8 +65,6 @@ export interface SubSummarySettings<C> {
   captions: string[]
   /** 'month': one month field (`date`); 'range': a start and an end day; both start where the route says */
   dates: DateMode
-  /** the route's name for the department */
-  deptParam: 'deptid' | 'deptId'
   /** the limit row, its first limit the route's `numberValue` */
   limit?: boolean
   read(ask: SubAsk): Promise<SubRead<C>>
@@ -93,11 +91,21 @@ export function figuresOf(line: ChildLine): string[] {
   return 'cells' in line ? line.cells : line.labels.map((label) => label.value)
 }
 
-/** One department's row over its persons, each figure their sum (a missing one counting 0) as `format` shows it. */
-export function summedRows<C extends object>(deptName: string, persons: C[], fields: readonly string[], format: (value: Numeric) => string): SubRow<C>[] {
-  if (!persons.length) return []
-  const sums = sumsOf(persons, fields)
-  return [{ deptName, name: deptName, cells: fields.map((field) => format(sums[field])), children: persons, show: false }]
+/**
+ * The read of one department's persons: its row (named as the route names it) over the persons in the order received,
+ * each figure their sum (a missing one counting 0) as `format` shows it.
+ */
+export function summedRead<C extends object>(
+  request: (ask: SubAsk) => Promise<Envelope<readonly (C | null)[]>>, fields: readonly string[], format: (value: Numeric) => string,
+) {
+  return async (ask: SubAsk): Promise<SubRead<C>> => {
+    const reply = await request(ask)
+    const persons = rowsOf(reply)
+    if (!persons.length) return { replies: [reply], rows: [] }
+    const sums = sumsOf(persons, fields)
+    const row = { deptName: ask.deptName, name: ask.deptName, cells: fields.map((field) => format(sums[field])), children: persons, show: false }
+    return { replies: [reply], rows: [row] }
+  }
 }
 
 /** What the view draws of a row's first `shown` persons or days. */
@@ -126,7 +134,8 @@ export function subSummaryScreen<C extends object>(settings: SubSummarySettings<
 
     onLoad(query) {
       this.personId = query.personId ?? ''
-      this.deptId = query[settings.deptParam] ?? ''
+      // Most callers name the department `deptid`, the wage and over-limit summaries `deptId`.
+      this.deptId = query.deptid ?? query.deptId ?? ''
       this.deptName = query.deptname ?? ''
       this.daydetailsFlg = query.daydetailsFlg ?? ''
       this.numberValue = query.numberValue ?? '0'

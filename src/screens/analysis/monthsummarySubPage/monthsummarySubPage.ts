@@ -1,20 +1,15 @@
 import type { AttendancePersonRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
-import { rowsOf } from '../../../core/envelope'
 import { sheetColumns } from '../../../core/sheet'
 import { textOf } from '../../workorders/orderFields'
-import { subSummaryScreen, summedRows } from '../subSummary'
+import { subSummaryScreen, summedRead } from '../subSummary'
 import { asIs } from '../summaryTree'
 
 export default subSummaryScreen<AttendancePersonRecord>({
   name: 'monthsummarySubPage',
   captions: ['部门', '出勤人数', '入井'],
   dates: 'month',
-  deptParam: 'deptid',
-  read: async (ask) => {
-    const reply = await ask.api.summaries.getkqParsePersonSystemSum(ask.deptId, ask.date)
-    return { replies: [reply], rows: summedRows(ask.deptName, rowsOf(reply), ['cqhj', 'rjhj'], asIs) }
-  },
+  read: summedRead((ask) => ask.api.summaries.getkqParsePersonSystemSum(ask.deptId, ask.date), ['cqhj', 'rjhj'], asIs),
   line: (person) => ({
     name: textOf(person.name),
     labels: [{ caption: '出勤', value: asIs(person.cqhj) }, { caption: '入井', value: asIs(person.rjhj) }, { caption: '单次', value: asIs(person.dc) }],

@@ -10,7 +10,6 @@ export default subSummaryScreen<OverLimitPersonDayRecord>({
   name: 'overlimitsummarySubPage',
   captions: ['部门', '人次'],
   dates: 'range',
-  deptParam: 'deptId',
   limit: true,
   // The department records on top, the person-days under the first of them; both lists must hold something.
   read: async ({ api, personId, deptId, startDate, endDate, numberValue }) => {

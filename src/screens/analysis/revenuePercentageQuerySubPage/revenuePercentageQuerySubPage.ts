@@ -8,7 +8,6 @@ export default subSummaryScreen<MonthlyPlanDayRecord>({
   name: 'revenuePercentageQuerySubPage',
   captions: ['部门', '月计划', '实际产量/进尺'],
   dates: 'month',
-  deptParam: 'deptid',
   // The first record carries the month's totals, each further record is a day.
   read: async (ask) => {
     const reply = await ask.api.analysis.getMonthlyPlanByDeptSystemList(ask.deptId, ask.date)
