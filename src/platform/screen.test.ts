@@ -63,6 +63,13 @@ describe('screen models', () => {
     expect(lacking.parts).toEqual([refresher])
   })
 
+  it('are typed with the members they have, so that a misspelled one does not compile', () => {
+    const screen = createScreen(defineScreen({ parts: [counter], state: () => ({ value: 0 }) }), context)
+    expect([screen.vm.count, screen.vm.value]).toEqual([0, 0])
+    // @ts-expect-error neither the screen nor its part has `cuont`
+    expect(screen.vm.cuont).toBeUndefined()
+  })
+
   it.each([
     ['a state field named like the context', () => defineScreen({ state: () => ({ api: 1 }) as never }), 'state field "api"'],
     ['a state field of the screen and of a part', () => defineScreen({ parts: [counter], state: () => ({ count: 1 }) }), 'state field "count"'],
