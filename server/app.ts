@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import rateLimit from '@fastify/rate-limit'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { systemClock, type Clock } from './clock'
 import { createContext, type AppContext } from './context'
@@ -17,6 +18,7 @@ import { installSessionCheck, type Serves } from './plugins/session'
 import {
   CONNECTION_LIMITS, connectionOptions, keepServedRequestsOpen, limitConnections, type ConnectionBounds, type OpenConnections,
 } from './http/connectionLimits'
+import type { RouteApp } from './http/schemas'
 import { releaseOf } from './release'
 import { ARCHIVED, type Right } from '../src/core/domain'
 import { FILLABLE_STATES, workflowState } from './services/workflow'
@@ -198,7 +200,7 @@ function createApp(options: AppOptions, bodyLimit: number, onRoute: (route: Omit
   return app
 }
 
-type RouteSet = (app: FastifyInstance, ctx: AppContext) => void
+type RouteSet = (app: RouteApp, ctx: AppContext) => void
 
 /** Routes in their own scope, behind the session and access check unless a route is marked public. */
 function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet[]): void {
@@ -216,7 +218,8 @@ function checkedScope(app: FastifyInstance, ctx: AppContext, routeSets: RouteSet
       holdsShare: (personId, titleId) => ctx.settlements.holdsShare(personId, titleId),
       functionsOf: (personId) => ctx.menus.functionsOf(personId),
     })
-    for (const routes of routeSets) routes(scope, ctx)
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>()
+    for (const routes of routeSets) routes(typed, ctx)
   })
 }
 

@@ -18,6 +18,7 @@ export const REFUSALS = {
 export type Refusal = keyof typeof REFUSALS
 
 /** Answers a refusal with its status and its reason, and nothing from the request. */
-export function refuse(reply: FastifyReply, statusCode: 403 | 409 | 429, refusal: Refusal): FastifyReply {
-  return reply.code(statusCode).send({ description: REFUSALS[refusal] })
+export function refuse<Reply extends FastifyReply>(reply: Reply, statusCode: 403 | 409 | 429, refusal: Refusal): Reply {
+  reply.code(statusCode).send({ description: REFUSALS[refusal] })
+  return reply
 }

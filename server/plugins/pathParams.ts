@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions, preValidationHookHandler } from 'fastify'
 import { systemClock, type Clock } from '../clock'
-import { textRuleOf, type TextRule } from '../http/schemas'
+import { textRuleOf, type TextRule } from '../../src/contract/kit'
 import { httpError } from './httpErrors'
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { signedInApp } from '../testing/harness'
 import type { CandidateRecord, OwnShareRecord, SupportCandidateRecord, SupportRecord } from './incomeShares'
-import type { ProcessLineRecord } from './orderContents'
+import type { ProcessLineRecord } from '../../src/contract/workOrders'
 
 const app = signedInApp()
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { signedInApp } from '../testing/harness'
-import type { OrderMaterialRecord, PersonShareRecord, ProcessLineRecord, RemarkRecord } from './orderContents'
-import type { WorkOrderRecord } from './workOrders'
+import type { MaterialRecord, PersonShareRecord, ProcessLineRecord, RemarkRecord } from '../../src/contract/workOrders'
+import type { WorkOrderRecord } from '../../src/contract/workOrders'
 
 const app = signedInApp()
 
@@ -44,7 +44,7 @@ describe('an order\'s content', () => {
 
   it('compares each material\'s quota with its actual consumption', async () => {
     const titleId = seededOrder(4)
-    const materials = await get<OrderMaterialRecord[]>('/api/Quota/GetQuotaWorkSheetMaterialInfo/', titleId)
+    const materials = await get<MaterialRecord[]>('/api/Quota/GetQuotaWorkSheetMaterialInfo/', titleId)
     expect(materials.length).toBeGreaterThan(0)
     for (const material of materials) {
       expect(material.比较数量).toBe(material.定额消耗数量 - material.实际消耗数量)

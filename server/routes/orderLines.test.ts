@@ -3,7 +3,7 @@ import { buildPath } from '../../src/core/path'
 import { amountFen } from '../db/repositories/orderLines'
 import { signedInApp } from '../testing/harness'
 import { orderLineSamples } from '../testing/samples'
-import type { OrderMaterialRecord, ProcessLineRecord } from './orderContents'
+import type { MaterialRecord, ProcessLineRecord } from '../../src/contract/workOrders'
 import type { CountRecord, MaterialOfferRecord, ProcessOfferRecord } from './orderLines'
 
 const app = signedInApp()
@@ -113,7 +113,7 @@ describe('an order\'s process lines', () => {
 })
 
 describe('an order\'s materials', () => {
-  const materials = (titleId: number) => get<OrderMaterialRecord[]>('/api/Quota/GetQuotaWorkSheetMaterialInfo/', titleId)
+  const materials = (titleId: number) => get<MaterialRecord[]>('/api/Quota/GetQuotaWorkSheetMaterialInfo/', titleId)
 
   it('adds a material at the catalogue price with both amounts, twice if asked, and deletes one record', async () => {
     const titleId = orderIn(2)

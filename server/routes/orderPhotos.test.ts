@@ -3,7 +3,7 @@ import { buildPath } from '../../src/core/path'
 import { encodePng } from '../db/png'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { startTestApp, type TestApp } from '../testing/harness'
-import type { RemarkRecord } from './orderContents'
+import type { RemarkRecord } from '../../src/contract/workOrders'
 import { MAX_PHOTO_BYTES, ORDER_PHOTO_BOUND, type WorkloadPhotoRecord } from './orderPhotos'
 
 let t: TestApp

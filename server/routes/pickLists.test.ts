@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { startTestApp, type TestApp } from '../testing/harness'
-import type { ConstructionSiteRecord, WorkSheetDeptRecord } from './pickLists'
+import type { ConstructionSiteRecord, WorkSheetDeptRecord } from '../../src/contract/workOrders'
 
 let t: TestApp
 beforeAll(async () => { t = await startTestApp() })

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { signedInApp } from '../testing/harness'
-import type { PersonShareRecord } from './orderContents'
-import type { TaskPersonRecord } from './taskPersons'
+import type { PersonShareRecord } from '../../src/contract/workOrders'
+import type { TaskPersonRecord } from '../../src/contract/workOrders'
 
 const app = signedInApp()
 

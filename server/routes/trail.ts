@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { TrailRecord } from '../../src/api/types'
+import { workOrderEndpoints as E, type TrailRecord } from '../../src/contract/workOrders'
 import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { formatTime } from '../dates'
 import type { TrailRow } from '../db/repositories/trail'
-import { anyId, idParam, integer, listReply, pathSchema, text } from '../http/schemas'
+import { served, type RouteApp } from '../http/schemas'
 
 /** What each kind of entry is called on the phone. */
 const CAPTIONS: Record<string, string> = {
@@ -28,24 +27,19 @@ function trailRecord(row: TrailRow, stepPerson: (personId: number | null) => str
   }
 }
 
-export function trailRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function trailRoutes(app: RouteApp, ctx: AppContext): void {
   // Those within the order's reach read all of it; a worker whom the archived order credits reads his own entries.
-  app.get<{ Params: { titleID: number } }>('/api/Quota/GetWorkSheetTrail/:titleID', {
+  app.route({
+    ...served(E.GetWorkSheetTrail),
     config: { serves: 'orderOrShare', param: 'titleID', right: RIGHTS.none },
-    schema: {
-      params: pathSchema({ titleID: idParam }),
-      response: listReply({
-        id: integer, kind: text, caption: text, subject: text, before: text, after: text, name: text, time: text, lineID: anyId,
-        personID: anyId,
-      }),
+    handler: async (request) => {
+      const { titleID } = request.params
+      const personId = request.sessionPersonId
+      const whole = ctx.reach.includesOrder(personId, titleID)
+      const stepPerson = (id: number | null) => (id === null ? '' : ctx.persons.byId(id)?.name ?? '')
+      return ctx.trail.ofOrder(titleID)
+        .filter((row) => whole || row.personId === personId)
+        .map((row) => trailRecord(row, stepPerson))
     },
-  }, async (request): Promise<TrailRecord[]> => {
-    const { titleID } = request.params
-    const personId = request.sessionPersonId
-    const whole = ctx.reach.includesOrder(personId, titleID)
-    const stepPerson = (id: number | null) => (id === null ? '' : ctx.persons.byId(id)?.name ?? '')
-    return ctx.trail.ofOrder(titleID)
-      .filter((row) => whole || row.personId === personId)
-      .map((row) => trailRecord(row, stepPerson))
   })
 }

@@ -3,7 +3,7 @@ import { buildPath, type PathValue } from '../../src/core/path'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { startTestApp, type TestApp } from '../testing/harness'
 import { fillPassingContent } from '../testing/orderContent'
-import type { WorkOrderRecord } from './workOrders'
+import type { WorkOrderRecord } from '../../src/contract/workOrders'
 
 type Session = { personId: number; operatorId: number; key: string }
 let t: TestApp

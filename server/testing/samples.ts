@@ -144,6 +144,9 @@ export function orderLineSamples(db: Db, titleId: number): Record<string, unknow
 const newestFillingOrder = (db: Db) =>
   db.prepare('SELECT title_id FROM work_orders WHERE state_id = 2 ORDER BY title_id DESC').pluck().get() as number
 
+const newestDispatchable = (db: Db) =>
+  db.prepare('SELECT title_id FROM work_orders WHERE state_id = 1 ORDER BY title_id DESC').pluck().get() as number
+
 const newestAssessmentLine = (db: Db) => db.prepare(`SELECT l.line_id FROM work_order_lines l
   JOIN processes p ON p.process_id = l.process_id JOIN process_types pt ON pt.type_id = p.type_id
   WHERE l.title_id = ? AND pt.kind = '扣款' ORDER BY l.line_id DESC`).pluck().get(newestFillingOrder(db))
@@ -183,9 +186,8 @@ export const FILLING_ORDER_SAMPLES: Record<string, (db: Db) => Record<string, un
     }
   },
   // A dispatch: an order being filled in may only be submitted once its checks pass.
-  'workOrders.circulation': (db) => ({
-    titleID: db.prepare('SELECT title_id FROM work_orders WHERE state_id = 1 ORDER BY title_id DESC').pluck().get(),
-  }),
+  'workOrders.circulation': (db) => ({ titleID: newestDispatchable(db) }),
+  'workOrders.WorkSheetWorkFlowNext': (db) => ({ titleID: newestDispatchable(db) }),
   'personIncome.addWorkSheetPerson': (db) => {
     const share = shareOnFillingOrder(db, '工作量')
     return { ...share, amount: yuanText(share.fen) }

@@ -4,6 +4,9 @@ export type { ApiRequest, Envelope, RequestDescription } from '../core/envelope'
 
 export type Id = number | string
 
+/** A record as a reply may bring it: the phone trusts no reply, so any field may be missing or of another type. */
+export type Received<T> = { [K in keyof T]?: unknown }
+
 export interface PortRecord {
   portNum: number | string
 }
@@ -114,47 +117,13 @@ export interface TaskMessage {
   titleID?: Id
 }
 
-// Work orders. Every field may be missing or of another type in a reply: screens read them through `textOf`.
+// Work orders. Screens read the fields through `textOf`: a reply may still bring a field missing or of another type.
 
-export interface WorkSheetDeptRecord {
-  deptID: Id
-  fullOrgName: string
-  deptType: string
-}
-
-export interface ClassRecord {
-  classID: Id
-  className: string
-}
-
-export interface WorkClassRecord {
-  id: Id
-  className: string
-}
-
-export interface TeamRecord {
-  teamID: Id
-  teamName: string
-}
-
-export interface WorkTypeRecord {
-  workTypeID: Id
-  workType: string
-}
-
-export interface ConstructionSiteRecord {
-  id: Id
-  constructionSiteName: string
-}
-
-export interface RockTypeRecord {
-  rockTypeName: string
-}
-
-/** The reply of a created order: its identity. */
-export interface CreatedRecord {
-  id: Id
-}
+export type {
+  ClassRecord, ConstructionSiteRecord, CreatedRecord, MaterialRecord, PersonShareRecord, ProcessLineRecord, RemarkRecord,
+  RockTypeRecord, StepRecord, TaskPersonRecord, TeamRecord, TrailRecord, WorkClassRecord, WorkOrderRecord, WorkSheetDeptRecord,
+  WorkTypeRecord,
+} from '../contract/workOrders'
 
 /** The header of a new work order, as it is sent; point values and advances in their display form. */
 export interface NewWorkOrder {
@@ -179,40 +148,6 @@ export interface NewWorkOrder {
   createSource: string
 }
 
-export interface WorkOrderRecord {
-  id: Id
-  title: string
-  deptName: string
-  deptID: Id
-  deptType: string
-  vdate: string
-  stateID: number | string
-  nowState: string
-  lastState: string
-  createSource: string
-  isSafePassInfo: string
-  safePassTime: string
-  className: string
-  classID: Id
-  workClassName: string
-  teamName: string
-  teamID: Id
-  workType: string
-  siteID: Id
-  施工地点: string
-  rockType: string
-  coalOutput: number | string
-  接点1: number | string
-  交点1: number | string
-  实进1: number | string
-  接点2: number | string
-  交点2: number | string
-  实进2: number | string
-  creatTime: string
-  processValue: number | string
-  isCheck: boolean
-}
-
 /** The corrected header of an order, as it is sent. */
 export interface WorkOrderBasicInfo {
   siteID: Id
@@ -224,50 +159,6 @@ export interface WorkOrderBasicInfo {
   contact2: string
   intersection2: string
   advance2: string
-}
-
-export interface TaskPersonRecord {
-  open_id: string
-  member_id: Id
-  /** begins with the person's name and a space */
-  content: string
-  send_time: string
-}
-
-export interface ProcessLineRecord {
-  detailID: Id
-  titleID: Id
-  processID: Id
-  processItem: string
-  processCount: number | string
-  processPrice: number | string
-  processValue: number | string
-  residueProcessValue: number | string
-}
-
-export interface PersonShareRecord {
-  personID: Id
-  name: string
-  titleID: Id
-  processID: Id
-  processItem: string
-  processValue: number | string
-}
-
-export interface MaterialRecord {
-  id: Id
-  材料名称: string
-  单价: number | string
-  比较数量: number | string
-  比较金额: number | string
-  实际消耗数量: number | string
-  实际消耗金额: number | string
-  定额消耗数量: number | string
-  定额消耗金额: number | string
-}
-
-export interface RemarkRecord {
-  remarks: string
 }
 
 /** A day of the month on the attendance versus piecework comparison. */
@@ -511,7 +402,6 @@ export interface WorkloadPhotoRecord {
   contentType?: string
 }
 
-
 export interface MonthlyPlanRecord extends SummaryRecord {
   playDayValue: number | null
   realDayValue: number | null
@@ -534,7 +424,6 @@ export interface QuantityPayPersonRecord {
   name: string
   processValue: number | null
 }
-
 
 // Summaries of the data analysis screens: piecework by process type, over-limit days, workload, wages,
 // attendance and income shares.
@@ -609,20 +498,3 @@ export interface PersonIncomeRecord {
   实发工资: number | string | null
 }
 
-/** One entry of an order's trail: who changed what and when, with the value before and after. */
-export interface TrailRecord {
-  id: number
-  /** step, order, header, line, deduction, share, material, support, photo, remark, safety, answer */
-  kind: string
-  caption: string
-  subject: string
-  before: string
-  after: string
-  name: string
-  /** "YYYY-MM-DD HH:mm:ss" */
-  time: string
-  /** The line a share is on; "" for other entries. */
-  lineID: Id
-  /** The person a share, support amount, answer or step is of; "" for other entries. */
-  personID: Id
-}

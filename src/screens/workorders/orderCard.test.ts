@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { WorkOrderRecord } from '../../api/types'
+import type { Received, WorkOrderRecord } from '../../api/types'
 import { orderCard } from './orderCard'
 
-const ORDER: Partial<WorkOrderRecord> = {
+const ORDER: Received<WorkOrderRecord> = {
   id: 7, title: '砾峰煤矿综采一队2026年03月05日早班市场化作业单', deptName: '综采一队', nowState: '待填报', lastState: '待下发',
   createSource: 'Android', isSafePassInfo: '通过', safePassTime: '2026-03-05 10:00', className: '早班', workClassName: '一班',
   teamName: '综采班', workType: '采煤系统', 施工地点: '1301工作面', rockType: '煤', coalOutput: 120, deptType: '采煤',

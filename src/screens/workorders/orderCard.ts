@@ -1,6 +1,6 @@
 // A work order as a card of the lists, and the day and title filter the lists ask for.
 import dayjs from 'dayjs'
-import type { WorkOrderRecord } from '../../api/types'
+import type { Received, WorkOrderRecord } from '../../api/types'
 import { priceFormate } from '../../core/money'
 import { dateText, siteName, surveyRows, textOf } from './orderFields'
 
@@ -14,7 +14,7 @@ export interface OrderCard {
 }
 
 /** The card of an order; `withOrigin` adds the origin and the safety officer's audit (the work order list). */
-export function orderCard(record: Partial<WorkOrderRecord>, withOrigin: boolean): OrderCard {
+export function orderCard(record: Received<WorkOrderRecord>, withOrigin: boolean): OrderCard {
   const t = (key: keyof WorkOrderRecord) => textOf(record[key])
   const origin: [string, string][] = withOrigin
     ? [['创建来源:', t('createSource')], ['安质员审核结果:', t('isSafePassInfo')], ['安质员审核时间:', t('safePassTime')]]

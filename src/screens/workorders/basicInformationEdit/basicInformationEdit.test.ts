@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { WorkOrderRecord } from '../../../api/types'
+import type { Received, WorkOrderRecord } from '../../../api/types'
 import type { HttpOutcome } from '../../../platform/http'
 import { fakeContext, ok, status } from '../../../app/fake'
 import { createScreen } from '../../../platform/screen'
 import basicInformationEdit from './basicInformationEdit'
 
-const COAL: Partial<WorkOrderRecord> = {
+const COAL: Received<WorkOrderRecord> = {
   siteID: 22, rockType: '岩', coalOutput: '120.50', deptType: '采煤', deptID: 11,
   接点1: 12.5, 交点1: 10, 实进1: 9, 接点2: 8, 交点2: 7, 实进2: 1,
 }
 const SITES = '/api/Quota/GetQuotaConstructionSiteByDept/'
 
-async function openEdit(order: Partial<WorkOrderRecord> | HttpOutcome = COAL) {
+async function openEdit(order: Received<WorkOrderRecord> | HttpOutcome = COAL) {
   const fake = fakeContext({ api_port: '8601' })
   fake.reply('/api/Quota/GetWorkSheetTitleByID/', 'kind' in order ? (order as HttpOutcome) : ok([order]))
   fake.reply(SITES, ok([{ id: 21, constructionSiteName: '1301工作面' }, { id: 22, constructionSiteName: '' }]))

@@ -1,4 +1,4 @@
-import type { ConstructionSiteRecord, RockTypeRecord, WorkOrderBasicInfo, WorkOrderRecord } from '../../../api/types'
+import type { ConstructionSiteRecord, RockTypeRecord, WorkOrderBasicInfo, Received, WorkOrderRecord } from '../../../api/types'
 import { firstRow, rowsOf } from '../../../core/envelope'
 import { defineScreen } from '../../../platform/screen'
 import { busyButtons } from '../../busyButtons'
@@ -26,7 +26,7 @@ export function emptyBasicForm(): BasicForm {
 }
 
 /** The form from the order; the advances are worked out again from the points. */
-export function basicFormOf(record: Partial<WorkOrderRecord>): BasicForm {
+export function basicFormOf(record: Received<WorkOrderRecord>): BasicForm {
   const form: BasicForm = {
     ...emptyBasicForm(),
     siteID: textOf(record.siteID),

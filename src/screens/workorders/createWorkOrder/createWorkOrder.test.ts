@@ -181,7 +181,7 @@ describe('create work order', () => {
 
   it('sends a department name with "&", "/" and "%" as one value', async () => {
     const { vm, fake } = await openCreate()
-    vm.depts = [{ deptID: 14, fullOrgName: '砾峰煤矿.A&B/C%', deptType: '机电' }]
+    vm.depts = [{ deptID: '14', fullOrgName: '砾峰煤矿.A&B/C%', deptType: '机电' }]
     await fillIn(vm, 0)
     void vm.create()
     await settle()

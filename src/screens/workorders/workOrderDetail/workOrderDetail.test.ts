@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { WorkOrderRecord } from '../../../api/types'
+import type { Received, WorkOrderRecord } from '../../../api/types'
 import type { HttpOutcome } from '../../../platform/http'
 import { fakeContext, ok, refusal, settle, status } from '../../../app/fake'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import workOrderDetail, { buttonsOf, detailOf, detailRows } from './workOrderDetail'
 
-const ORDER: Partial<WorkOrderRecord> = {
+const ORDER: Received<WorkOrderRecord> = {
   id: 42, title: '砾峰煤矿掘进二队2024年05月01日早班市场化作业单', deptName: '掘进二队', deptID: 12, deptType: '掘进', vdate: '2024-05-01',
   classID: 1, teamID: 5, stateID: 3, nowState: '待审核', lastState: '待填报', 施工地点: '', coalOutput: '6', 接点1: 12.5, 交点1: 10, 实进1: -2.5,
   creatTime: '2024-05-01T07:08:09', isCheck: true,
@@ -15,7 +15,7 @@ const DETAIL = '/api/Quota/GetWorkSheetTitleByID/'
 
 afterEach(() => vi.useRealTimers())
 
-async function openDetail(order: Partial<WorkOrderRecord> | HttpOutcome = ORDER) {
+async function openDetail(order: Received<WorkOrderRecord> | HttpOutcome = ORDER) {
   const fake = fakeContext({ api_port: '8601' })
   fake.ctx.app.operatorId = '3'
   fake.reply('/api/Quota/', ok([]))

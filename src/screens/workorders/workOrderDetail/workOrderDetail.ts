@@ -1,4 +1,4 @@
-import type { TrailRecord, WorkOrderRecord } from '../../../api/types'
+import type { TrailRecord, Received, WorkOrderRecord } from '../../../api/types'
 import { route } from '../../../app/routes'
 import {
   ARCHIVED, AUDIT_REJECTED, MESSAGE_TYPE, PASS_ON, PENDING_AUDIT, PENDING_DISPATCH, PENDING_ENTRY, RECIPIENT_GROUP, REJECT,
@@ -86,7 +86,7 @@ export function emptyDetail(): OrderDetail {
 }
 
 /** The display form of an order, made when it arrives. */
-export function detailOf(record: Partial<WorkOrderRecord>): OrderDetail {
+export function detailOf(record: Received<WorkOrderRecord>): OrderDetail {
   const t = (key: keyof WorkOrderRecord) => textOf(record[key])
   const n = (key: keyof WorkOrderRecord) => numberText(record[key])
   return {

@@ -11,14 +11,14 @@ export interface PersonCard {
   personID: Id
   name: string
   titleID: Id
-  processList: Pick<PersonShareRecord, 'processID' | 'processItem' | 'processValue'>[]
+  processList: { processID: string; processItem: string; processValue: string }[]
   sum: number
 }
 
 export interface ProcessCard {
   processID: Id
   processItem: string
-  personList: Pick<PersonShareRecord, 'name' | 'processValue'>[]
+  personList: { name: string; processValue: string }[]
   sum: number
 }
 
