@@ -1,4 +1,3 @@
-import { ARCHIVED } from '../../../src/core/domain'
 import type { Db } from '../database'
 
 export interface TeamRow {
@@ -32,21 +31,15 @@ const SUBTREE = `WITH RECURSIVE subtree(id) AS (
     UNION ALL SELECT d.id FROM departments d JOIN subtree s ON d.parent_id = s.id)`
 
 export function createFigureRepository(db: Db) {
-  const personPiecework = db.prepare<[number, string, string], number>(`SELECT COALESCE(SUM(s.amount_fen), 0)
-    FROM work_order_shares s JOIN work_order_lines l ON l.line_id = s.line_id JOIN work_orders o ON o.title_id = l.title_id
-    WHERE s.person_id = ? AND o.state_id = ${ARCHIVED} AND s.vdate BETWEEN ? AND ?`).pluck()
+  const personPiecework = db.prepare<[number, string, string], number>(`SELECT COALESCE(SUM(fen), 0)
+    FROM archived_person_days WHERE person_id = ? AND vdate BETWEEN ? AND ?`).pluck()
   const attendanceDays = db.prepare<[number, string, string], number>(
     'SELECT COUNT(*) FROM attendance WHERE person_id = ? AND vdate BETWEEN ? AND ?').pluck()
-  const overLimitCounts = db.prepare<OverLimitQuery, OverLimitCounts>(`${SUBTREE},
-    person_days AS (
-      SELECT s.person_id, o.vdate, SUM(s.amount_fen) AS total
-      FROM work_orders o JOIN work_order_lines l ON l.title_id = o.title_id
-      JOIN work_order_shares s ON s.line_id = l.line_id JOIN persons p ON p.person_id = s.person_id
-      WHERE o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to AND p.dept_id IN (SELECT id FROM subtree)
-      GROUP BY s.person_id, o.vdate)
-    SELECT COALESCE(SUM(total > @low), 0) AS low, COALESCE(SUM(total > @middle), 0) AS middle,
-      COALESCE(SUM(total > @high), 0) AS high
-    FROM person_days`)
+  const overLimitCounts = db.prepare<OverLimitQuery, OverLimitCounts>(`${SUBTREE}
+    SELECT COALESCE(SUM(d.fen > @low), 0) AS low, COALESCE(SUM(d.fen > @middle), 0) AS middle,
+      COALESCE(SUM(d.fen > @high), 0) AS high
+    FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id
+    JOIN archived_person_days d ON d.person_id = p.person_id AND d.vdate BETWEEN @from AND @to`)
   const teamsWithWork = db.prepare<{ root: number | null; from: string; to: string }, TeamRow>(`${SUBTREE}
     SELECT DISTINCT t.team_id AS teamId, t.team_name AS teamName
     FROM work_orders o JOIN work_teams t ON t.team_id = o.team_id

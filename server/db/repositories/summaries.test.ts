@@ -25,7 +25,8 @@ afterAll(() => {
 
 // The tables that grow with the mine's days and persons.
 const LARGE = ['work_orders', 'work_order_lines', 'work_order_shares', 'persons', 'payslips', 'attendance', 'attendance_months',
-  'person_month_income', 'output_plans']
+  'person_month_income', 'output_plans', 'archived_dept_days', 'archived_dept_person_days', 'archived_dept_type_days',
+  'archived_person_days']
 
 function planOf(sql: string): string[] {
   const named = [...new Set([...sql.matchAll(/@(\w+)/g)].map((match) => match[1]))]
@@ -52,9 +53,15 @@ describe('the summary queries', () => {
 
   it('use each summary index', () => {
     const used = queries.flatMap(planOf).join('\n')
-    for (const index of ['work_orders_dept_state_date', 'work_order_lines_order_amounts', 'work_order_shares_line_amounts',
-      'persons_dept_listed']) {
+    for (const index of ['work_orders_dept_state_date', 'work_order_lines_order_amounts', 'persons_dept_listed']) {
       expect(used, index).toContain(index)
+    }
+  })
+
+  it('add up the kept sums of archived piecework instead of reading the shares', () => {
+    expect(queries.filter((sql) => /\bwork_order_shares\b/.test(sql))).toEqual([])
+    for (const sums of ['archived_dept_days', 'archived_dept_person_days', 'archived_dept_type_days', 'archived_person_days']) {
+      expect(queries.some((sql) => sql.includes(sums)), sums).toBe(true)
     }
   })
 })

@@ -110,24 +110,21 @@ const PIECEWORK_ITEM = '计件工资'
 const SUBTREE = `WITH RECURSIVE subtree(id) AS (
     SELECT @root UNION ALL SELECT d.id FROM departments d JOIN subtree s ON d.parent_id = s.id WHERE @own = 0)`
 
-// The shares on the archived orders of the subtree within the range.
-const SUBTREE_SHARES = `FROM subtree t
-    CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to
-    JOIN work_order_lines l ON l.title_id = o.title_id
-    JOIN work_order_shares s ON s.line_id = l.line_id`
+// The archived piecework of the subtree's orders within the range, kept summed by the order's department and day
+// (with the person or the process type): each node is one range of the sums' key.
+const subtreeSums = (table: string) => `FROM subtree t
+    CROSS JOIN ${table} d ON d.dept_id = t.id AND d.vdate BETWEEN @from AND @to`
 
-// Each person's piecework of a day, for the persons of the subtree, on archived orders within the range.
+// Each person's archived piecework of a day, for the persons of the subtree, within the range.
 const PERSON_DAYS = `person_days AS (
-    SELECT p.dept_id AS nodeId, p.person_id AS personId, p.name, s.vdate, SUM(s.amount_fen) AS fen
+    SELECT p.dept_id AS nodeId, p.person_id AS personId, p.name, d.vdate, d.fen
     FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id
-    JOIN work_order_shares s ON s.person_id = p.person_id AND s.vdate BETWEEN @from AND @to
-    JOIN work_order_lines l ON l.line_id = s.line_id
-    JOIN work_orders o ON o.title_id = l.title_id AND o.state_id = ${ARCHIVED}
-    GROUP BY p.person_id, s.vdate)`
+    JOIN archived_person_days d ON d.person_id = p.person_id AND d.vdate BETWEEN @from AND @to)`
 
 /** The tables the work figures are read from: orders, their lines and shares, processes, plans, shifts. */
 export const WORK_FIGURE_TABLES = ['departments', 'persons', 'work_orders', 'work_order_lines', 'work_order_shares', 'processes',
-  'process_types', 'output_plans', 'attendance', 'attendance_shifts'] as const
+  'process_types', 'output_plans', 'attendance', 'attendance_shifts', 'archived_dept_days', 'archived_dept_person_days',
+  'archived_dept_type_days', 'archived_person_days'] as const
 /** The tables the pay and attendance figures are read from. */
 export const PAY_FIGURE_TABLES = ['departments', 'persons', 'payslips', 'attendance_months', 'person_month_income', 'income_items',
   'types_of_work', 'wage_types_of_work'] as const
@@ -135,15 +132,15 @@ export const PAY_FIGURE_TABLES = ['departments', 'persons', 'payslips', 'attenda
 /** The rows the department summaries are made of, each read for one subtree and grouped by the node it belongs to. */
 export function createSummaryRepository(db: Db) {
   const pieceworkByNode = db.prepare<Bound<Range>, NodeFenRow>(`${SUBTREE}
-    SELECT o.dept_id AS nodeId, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES} GROUP BY o.dept_id`)
+    SELECT d.dept_id AS nodeId, SUM(d.fen) AS fen ${subtreeSums('archived_dept_days')} GROUP BY d.dept_id`)
   const pieceworkByPerson = db.prepare<Bound<Range>, PersonFenRow>(`${SUBTREE}
-    SELECT s.person_id AS personId, p.name, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES}
-    JOIN persons p ON p.person_id = s.person_id
-    GROUP BY s.person_id ORDER BY s.person_id`)
+    SELECT d.person_id AS personId, p.name, SUM(d.fen) AS fen ${subtreeSums('archived_dept_person_days')}
+    JOIN persons p ON p.person_id = d.person_id
+    GROUP BY d.person_id ORDER BY d.person_id`)
   const pieceworkByProcessType = db.prepare<Bound<Range>, ProcessTypeFenRow>(`${SUBTREE}
-    SELECT ${categoryOf('pt')} AS typeName, SUM(s.amount_fen) AS fen ${SUBTREE_SHARES}
-    JOIN processes pr ON pr.process_id = l.process_id JOIN process_types pt ON pt.type_id = pr.type_id
-    GROUP BY typeName HAVING SUM(s.amount_fen) <> 0 ORDER BY MIN(pt.type_id)`)
+    SELECT ${categoryOf('pt')} AS typeName, SUM(d.fen) AS fen ${subtreeSums('archived_dept_type_days')}
+    JOIN process_types pt ON pt.type_id = d.type_id
+    GROUP BY typeName HAVING SUM(d.fen) <> 0 ORDER BY MIN(pt.type_id)`)
   const overLimitByNode = db.prepare<Bound<Range> & { limit: number }, NodeCountRow>(`${SUBTREE}, ${PERSON_DAYS}
     SELECT nodeId, COUNT(*) AS count FROM person_days WHERE fen > @limit GROUP BY nodeId`)
   const overLimitDays = db.prepare<Bound<Range> & { limit: number }, PersonDayRow>(`${SUBTREE}, ${PERSON_DAYS}
