@@ -51,6 +51,7 @@ import { orderPhotoRoutes, photoUploadRoutes } from './routes/orderPhotos'
 import { summaryRoutes } from './routes/summaries'
 import { paySummaryRoutes } from './routes/summariesPay'
 import { demoOutbox, type CodeSender } from './services/codeSender'
+import { createHeavyReads } from './services/heavyReads'
 import { createPasswordHasher, PRODUCTION_SCRYPT_COST, type PasswordHasher, type ScryptCost } from './services/passwords'
 import type { PushHub } from './services/pushHub'
 
@@ -78,6 +79,8 @@ export interface ServerOptions {
   scryptCost?: ScryptCost
   /** Password hashes computed at once, each on a thread of its own; default sized to the machine (`hashThreadsFor`). */
   hashThreads?: number
+  /** Long reads (summaries) run at once, each on a thread of its own over a read-only connection; default 2. */
+  readThreads?: number
   /** The module the hash threads run, as a file URL; default the server's own. */
   hashWorker?: string
   /** Where codes go; default the demo outbox on the console. */
@@ -256,7 +259,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     publicHost: options.publicHost ?? shownHost(host),
     allowedOrigins: options.allowedOrigins,
-  })
+  }, createHeavyReads(db, options.readThreads))
   const headers: SecurityHeaderOptions = {
     apiOrigins: () => [...ctx.ports.user, ctx.ports.message].map(ctx.baseUrl),
     inline: inlineDigests(clientDir),
@@ -304,6 +307,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     await Promise.all(apps.map((app) => app.close()))
     await hasher.close()
     await ctx.snapshots.close()
+    await ctx.reads.close()
     db.close()
     throw error
   }
@@ -323,6 +327,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       await Promise.all(apps.map((app) => app.close()))
       await hasher.close()
       await ctx.snapshots.close()
+      await ctx.reads.close()
       db.close()
     },
   }

@@ -44,6 +44,7 @@ import { createSafetyAuditService } from './services/safetyAudits'
 import { createSubmitCheckService } from './services/submitChecks'
 import { createIncomeShareRepository } from './db/repositories/incomeShares'
 import { createIncomeShareService } from './services/incomeShares'
+import { inlineReads, type HeavyReads } from './services/heavyReads'
 
 /** The ports actually listened on; known once every role listens. */
 export interface Ports {
@@ -70,7 +71,9 @@ export interface Settings {
   allowedOrigins: string[] | undefined
 }
 
-export function createContext(db: Db, clock: Clock, codeSender: CodeSender, passwords: PasswordHasher, settings: Settings) {
+/** `reads` runs the reads over many rows; by default on the server's own connection, at once. */
+export function createContext(db: Db, clock: Clock, codeSender: CodeSender, passwords: PasswordHasher, settings: Settings,
+  reads: HeavyReads = inlineReads(db)) {
   const persons = createPersonRepository(db)
   const accounts = createAccountRepository(db)
   const organisation = createOrganisationRepository(db)
@@ -96,7 +99,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     accounts,
     menus: createMenuRepository(db),
     organisation,
-    figures: createFigureRepository(db),
+    figures: createFigureRepository(db, reads),
     reminders,
     attempts,
     sessions: createSessionService(accounts, clock, settings.sessionIdleMs, (personId) => push.endAll(String(personId))),
@@ -137,7 +140,8 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
     ...incomeSharesOf(db),
     deductions: createDeductionRepository(db),
     orderNotes: createOrderNoteRepository(db),
-    summaries: createSummaryRepository(db),
+    summaries: createSummaryRepository(db, reads),
+    reads,
     trail: createTrailRepository(db, { actor: currentActor, now: () => clock.now() }),
   }
 }

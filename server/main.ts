@@ -40,6 +40,7 @@ const options: ServerOptions = {
   filingUrl: env.FILING_URL,
   sessionIdleMs: idleDays === undefined ? undefined : idleDays * DAY_MS,
   hashThreads: numberOf(env.HASH_THREADS, 'HASH_THREADS', 1),
+  readThreads: numberOf(env.READ_THREADS, 'READ_THREADS', 1),
   publicHost: env.PUBLIC_HOST,
   allowedOrigins: listOf(env.ALLOWED_ORIGINS),
   clientDir: env.CLIENT_DIR,

@@ -59,4 +59,17 @@ describe('a read cache', () => {
     expect(cached('other', () => ['x'])).toEqual(['x'])
     expect(cached('items', () => names.all())).toEqual([])
   })
+
+  it('keeps a read that answers later as one, shared by whoever asks meanwhile, and drops it when it fails', async () => {
+    const cached = createReadCache<Promise<string>>(db, ['items'])
+    let started = 0
+    const later = (outcome: 'answer' | 'fail') => () => {
+      started++
+      return outcome === 'answer' ? Promise.resolve('read') : Promise.reject(new Error('no thread'))
+    }
+    await expect(cached('failing', later('fail'))).rejects.toThrow('no thread')
+    expect(await cached('failing', later('answer'))).toBe('read')
+    expect(await Promise.all([cached('shared', later('answer')), cached('shared', later('answer'))])).toEqual(['read', 'read'])
+    expect(started).toBe(3)
+  })
 })

@@ -42,7 +42,8 @@ function watchWrites(db: Db): WriteCounts {
 /**
  * Answers a read again without running it while the tables it reads have not changed: no row of `tables` (of any
  * table, without them) written through this connection, and nothing committed by another one (`data_version`, which
- * names no table). The first such write after it empties the cache.
+ * names no table). The first such write after it empties the cache. A read that answers a promise is kept as that
+ * promise, until it fails: a failed read is not kept.
  */
 export function createReadCache<T>(db: Db, tables?: readonly string[]) {
   const writes = watchWrites(db)
@@ -62,6 +63,11 @@ export function createReadCache<T>(db: Db, tables?: readonly string[]) {
     const value = read()
     if (entries.size >= MAX_ENTRIES) entries.clear()
     entries.set(key, value)
+    if (value instanceof Promise) {
+      value.catch(() => {
+        if (entries.get(key) === value) entries.delete(key)
+      })
+    }
     return value
   }
 }

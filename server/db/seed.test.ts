@@ -9,6 +9,7 @@ import { MINING_KINDS } from '../../src/core/domain'
 import { formatDay, monthStart } from '../dates'
 import { TEST_START } from '../testing/testDatabase'
 import { openDatabase, type Db } from './database'
+import { inlineReads } from '../services/heavyReads'
 import { createFigureRepository } from './repositories/figures'
 import { DEMO_ACCOUNTS, isSeeded } from './seed'
 import { INCOME_ITEMS, PAYSLIP_DEDUCTIONS, PAYSLIP_EARNINGS } from './seedWages'
@@ -161,7 +162,7 @@ describe('cross-checks of the seeded world', () => {
   })
 
   it('counts a person\'s piecework of a day as the sum of their shares on that day\'s archived orders', () => {
-    const figures = createFigureRepository(shared)
+    const figures = createFigureRepository(shared, inlineReads(shared))
     const shares = shared.prepare(`SELECT s.vdate AS day, SUM(s.amount_fen) AS fen FROM work_order_shares s
       JOIN work_order_lines l USING (line_id) JOIN work_orders o USING (title_id)
       WHERE s.person_id = ? AND o.state_id = 4 AND s.vdate >= ? GROUP BY s.vdate`)
@@ -183,10 +184,11 @@ describe('what every screen finds', () => {
     for (const { departments } of states) expect(departments).toBeGreaterThan(1)
   })
 
-  it('holds orders filed by the deepest teams, the demo team among them', () => {
+  it('holds orders filed by the deepest teams, the demo team among them', async () => {
     const team = DEMO_ACCOUNTS.find((a) => a.role === 'teamUser')!
     const node = values('SELECT id FROM departments WHERE dept_id = ?', [team.seatDeptId])[0] as number
-    expect(createFigureRepository(shared).teamsWithWork(node, monthStart(today), today).length).toBeGreaterThan(0)
+    expect((await createFigureRepository(shared, inlineReads(shared)).teamsWithWork(node, monthStart(today), today)).length)
+      .toBeGreaterThan(0)
     expect(values('SELECT COUNT(DISTINCT o.dept_id) FROM work_orders o JOIN departments d ON d.id = o.dept_id WHERE d.depth = 4')[0])
       .toBe(values('SELECT COUNT(*) FROM departments WHERE depth = 4')[0])
   })

@@ -14,13 +14,13 @@ const GZIP_FROM_BYTES = 1024
 /**
  * Replies that read many rows, or that every phone reads at every start, are built once under their key and sent
  * as kept until the next write to one of the `tables` they read (to the database, without them). The key names all
- * the reply depends on (person, reach, period…).
+ * the reply depends on (person, reach, period…). Requests for a reply still being built wait for that one build.
  */
 export function keptReplies(ctx: AppContext, tables?: readonly string[]) {
-  const cache = ctx.readCache<KeptReply>(tables)
-  return (request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) => {
-    const kept = cache(key, () => {
-      const plain = Buffer.from(reply.serialize(build()) as string)
+  const cache = ctx.readCache<Promise<KeptReply>>(tables)
+  return async (request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) => {
+    const kept = await cache(key, async () => {
+      const plain = Buffer.from(reply.serialize(await build()) as string)
       return { plain, gzip: plain.length >= GZIP_FROM_BYTES ? gzipSync(plain) : undefined }
     })
     const vary = reply.getHeader('vary')

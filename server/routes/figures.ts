@@ -40,12 +40,12 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ personId: idParam, startDate: dayParam, endDate: dayParam }),
         response: listReply({ itemName: text, itemValue: integer }),
       },
-    }, async (request, reply) => keptFigures(request, reply, '', (): OverLimitRecord[] => {
+    }, async (request, reply) => keptFigures(request, reply, '', async (): Promise<OverLimitRecord[]> => {
       const { personId, startDate, endDate } = request.params
       const reach = ctx.reach.of(personId)
       if (!reach) return []
       const limits = PIECEWORK_LIMITS.map((limit) => yuanToFen(limit.yuan)) as [number, number, number]
-      const counts = ctx.figures.overLimitCounts(reach.reachNodeId, startDate, endDate, limits)
+      const counts = await ctx.figures.overLimitCounts(reach.reachNodeId, startDate, endDate, limits)
       return PIECEWORK_LIMITS.map((limit, i) => ({ itemName: limit.itemName, itemValue: counts[i] }))
     }))
 
@@ -60,7 +60,7 @@ export function figureRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { deptId, startDate, endDate } = request.params
       const root = ctx.reach.nodeOfDept(deptId)
       if (root === undefined) return []
-      return ctx.figures.teamsWithWork(root, startDate, endDate).map((team) => ({ teamID: team.teamId, teamName: team.teamName }))
+      return (await ctx.figures.teamsWithWork(root, startDate, endDate)).map((team) => ({ teamID: team.teamId, teamName: team.teamName }))
     })
 
   app.get('/api/Analysis/GetProcessType/', {

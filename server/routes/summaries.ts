@@ -75,11 +75,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ personId: idParam, deptId: deptParam, month: monthParam }),
         response: listReply({ ...positionFields, playDayValue: number, realDayValue: number }),
       },
-    }, async (request, reply) => cached(request, reply, '', (): OutputSummaryRecord[] => {
+    }, async (request, reply) => cached(request, reply, '', async (): Promise<OutputSummaryRecord[]> => {
       const scope = summaryScope(ctx, request, request.params.deptId)
       if (scope === undefined) return []
       const { month, first, last } = monthSpan(request.params.month)
-      const rows = ctx.summaries.outputByNode({ ...scope, from: first, to: last }, month)
+      const rows = await ctx.summaries.outputByNode({ ...scope, from: first, to: last }, month)
       return subtreeSummary(ctx.organisation.all(), scope, ['planTenths', 'realTenths'], rows).map(({ position, figures }) => ({
         ...position, playDayValue: fromTenths(figures.planTenths), realDayValue: fromTenths(figures.realTenths),
       }))
@@ -91,16 +91,16 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       params: pathSchema({ deptId: deptParam, month: monthParam }),
       response: listReply({ id: integer, playDayValue: number, realDayValue: number, differenceValue: number }),
     },
-  }, async (request, reply) => cached(request, reply, formatDay(ctx.clock.now()), (): OutputDayRecord[] => {
+  }, async (request, reply) => cached(request, reply, formatDay(ctx.clock.now()), async (): Promise<OutputDayRecord[]> => {
     const scope = summaryScope(ctx, request, request.params.deptId)
     if (scope === undefined) return []
     const { month, first, last } = monthSpan(request.params.month)
     const range = { ...scope, from: first, to: last }
-    const rows = ctx.summaries.outputByNode(range, month)
+    const rows = await ctx.summaries.outputByNode(range, month)
     const planTenths = rows.reduce((sum, row) => sum + row.planTenths, 0)
     const realTenths = rows.reduce((sum, row) => sum + row.realTenths, 0)
     if (planTenths === 0 && realTenths === 0) return []
-    const realOn = new Map(ctx.summaries.outputByDay(range).map((row) => [row.vdate, row.realTenths]))
+    const realOn = new Map((await ctx.summaries.outputByDay(range)).map((row) => [row.vdate, row.realTenths]))
     const planOn = dayPlans(planTenths, dayjs(first).daysInMonth())
     // The days listed run to today in the current month.
     const today = formatDay(ctx.clock.now())
@@ -119,11 +119,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ personId: idParam, ...rangeSchema }),
         response: listReply({ ...positionFields, processValue: number }),
       },
-    }, async (request, reply) => cached(request, reply, '', (): PieceworkSummaryRecord[] => {
+    }, async (request, reply) => cached(request, reply, '', async (): Promise<PieceworkSummaryRecord[]> => {
       const { deptId, startDate, endDate } = request.params
       const scope = summaryScope(ctx, request, deptId)
       if (scope === undefined) return []
-      const rows = ctx.summaries.pieceworkByNode({ ...scope, from: startDate, to: endDate })
+      const rows = await ctx.summaries.pieceworkByNode({ ...scope, from: startDate, to: endDate })
       return subtreeSummary(ctx.organisation.all(), scope, ['fen'], rows)
         .map(({ position, figures }) => ({ ...position, processValue: fenToYuan(figures.fen) }))
     }))
@@ -131,11 +131,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: RangeParams }>('/api/Analysis/GetWorkSheetPersonSystemSum/:deptId&:startDate&:endDate', {
     config: { ...reachDept, right: RIGHTS.quantityPay },
     schema: { params: pathSchema(rangeSchema), response: listReply({ ...personFields, processValue: number }) },
-  }, async (request, reply) => cached(request, reply, '', (): PersonPieceworkRecord[] => {
+  }, async (request, reply) => cached(request, reply, '', async (): Promise<PersonPieceworkRecord[]> => {
     const { deptId, startDate, endDate } = request.params
     const scope = summaryScope(ctx, request, deptId)
     if (scope === undefined) return []
-    return ctx.summaries.pieceworkByPerson({ ...scope, from: startDate, to: endDate })
+    return (await ctx.summaries.pieceworkByPerson({ ...scope, from: startDate, to: endDate }))
       .map((row) => ({ personID: String(row.personId), name: row.name, processValue: fenToYuan(row.fen) }))
   }))
 
@@ -146,11 +146,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ personId: idParam, ...rangeSchema }),
         response: listReply({ processTypeName: text, processValue: number }),
       },
-    }, async (request, reply) => cached(request, reply, '', (): ProcessTypeSumRecord[] => {
+    }, async (request, reply) => cached(request, reply, '', async (): Promise<ProcessTypeSumRecord[]> => {
       const { deptId, startDate, endDate } = request.params
       const scope = summaryScope(ctx, request, deptId)
       if (scope === undefined) return []
-      return ctx.summaries.pieceworkByProcessType({ ...scope, from: startDate, to: endDate })
+      return (await ctx.summaries.pieceworkByProcessType({ ...scope, from: startDate, to: endDate }))
         .map((row) => ({ processTypeName: row.typeName, processValue: fenToYuan(row.fen) }))
     }))
 
@@ -161,11 +161,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ personId: idParam, ...rangeSchema, limit: decimalParam }),
         response: listReply({ ...positionFields, cou: integer }),
       },
-    }, async (request, reply) => cached(request, reply, '', (): OverLimitSummaryRecord[] => {
+    }, async (request, reply) => cached(request, reply, '', async (): Promise<OverLimitSummaryRecord[]> => {
       const { deptId, startDate, endDate, limit } = request.params
       const scope = summaryScope(ctx, request, deptId)
       if (scope === undefined) return []
-      const rows = ctx.summaries.overLimitByNode({ ...scope, from: startDate, to: endDate }, yuanToFen(Number(limit)))
+      const rows = await ctx.summaries.overLimitByNode({ ...scope, from: startDate, to: endDate }, yuanToFen(Number(limit)))
       return subtreeSummary(ctx.organisation.all(), scope, ['count'], rows)
         .map(({ position, figures }) => ({ ...position, cou: figures.count }))
     }))
@@ -177,11 +177,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ ...rangeSchema, limit: decimalParam }),
         response: listReply({ ...personFields, vdate: text, processValue: number, className: text }),
       },
-    }, async (request, reply) => cached(request, reply, '', (): OverLimitDayRecord[] => {
+    }, async (request, reply) => cached(request, reply, '', async (): Promise<OverLimitDayRecord[]> => {
       const { deptId, startDate, endDate, limit } = request.params
       const scope = summaryScope(ctx, request, deptId)
       if (scope === undefined) return []
-      return ctx.summaries.overLimitDays({ ...scope, from: startDate, to: endDate }, yuanToFen(Number(limit))).map((row) => ({
+      return (await ctx.summaries.overLimitDays({ ...scope, from: startDate, to: endDate }, yuanToFen(Number(limit)))).map((row) => ({
         personID: String(row.personId), name: row.name, vdate: `${row.vdate} 00:00:00`, processValue: fenToYuan(row.fen),
         className: row.className,
       }))
@@ -194,11 +194,11 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: pathSchema({ ...rangeSchema, teamId: idParam, typeId: idParam }),
         response: listReply({ processName: text, processCount: number, processValue: number }),
       },
-    }, async (request, reply) => cached(request, reply, '', (): WorkloadRecord[] => {
+    }, async (request, reply) => cached(request, reply, '', async (): Promise<WorkloadRecord[]> => {
       const { deptId, startDate, endDate, teamId, typeId } = request.params
       const scope = summaryScope(ctx, request, deptId)
       if (scope === undefined) return []
-      return ctx.summaries.workload({ ...scope, from: startDate, to: endDate }, teamId, typeId).map((row) => ({
+      return (await ctx.summaries.workload({ ...scope, from: startDate, to: endDate }, teamId, typeId)).map((row) => ({
         processName: row.processName, processCount: Math.round(row.quantity * 10_000) / 10_000, processValue: fenToYuan(row.fen),
       }))
     }))

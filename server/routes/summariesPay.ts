@@ -86,10 +86,10 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       params: pathSchema({ personId: idParam, ...monthSchema }),
       response: listReply({ ...positionFields, sfgz: number }),
     },
-  }, async (request, reply) => cached(request, reply, '', (): WageSummaryRecord[] => {
+  }, async (request, reply) => cached(request, reply, '', async (): Promise<WageSummaryRecord[]> => {
     const scope = summaryScope(ctx, request, request.params.deptId, true)
     if (scope === undefined) return []
-    const rows = ctx.summaries.netPayByNode(scope, monthSpan(request.params.month).month)
+    const rows = await ctx.summaries.netPayByNode(scope, monthSpan(request.params.month).month)
     return subtreeSummary(ctx.organisation.all(), scope, ['fen'], rows)
       .map(({ position, figures }) => ({ ...position, sfgz: fenToYuan(figures.fen) }))
   }))
@@ -97,10 +97,10 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: MonthParams }>('/api/Analysis/GetWagePersonSystemSum/:deptId&:month', {
     config: { ...reachDept, right: RIGHTS.wages },
     schema: { params: pathSchema(monthSchema), response: listReply({ personID: text, name: text, sfgz: number }) },
-  }, async (request, reply) => cached(request, reply, '', (): PersonWageRecord[] => {
+  }, async (request, reply) => cached(request, reply, '', async (): Promise<PersonWageRecord[]> => {
     const scope = summaryScope(ctx, request, request.params.deptId)
     if (scope === undefined) return []
-    return ctx.summaries.netPayByPerson(scope, monthSpan(request.params.month).month)
+    return (await ctx.summaries.netPayByPerson(scope, monthSpan(request.params.month).month))
       .map((row) => ({ personID: String(row.personId), name: row.name, sfgz: fenToYuan(row.fen) }))
   }))
 
@@ -110,10 +110,10 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       params: pathSchema({ personId: idParam, ...monthSchema }),
       response: listReply({ ...positionFields, cqhj: integer, rjhj: integer }),
     },
-  }, async (request, reply) => cached(request, reply, '', (): AttendanceSummaryRecord[] => {
+  }, async (request, reply) => cached(request, reply, '', async (): Promise<AttendanceSummaryRecord[]> => {
     const scope = summaryScope(ctx, request, request.params.deptId, true)
     if (scope === undefined) return []
-    const rows = ctx.summaries.attendanceByNode(scope, monthSpan(request.params.month).month)
+    const rows = await ctx.summaries.attendanceByNode(scope, monthSpan(request.params.month).month)
     return subtreeSummary(ctx.organisation.all(), scope, ['cqhj', 'rjhj'], rows)
       .map(({ position, figures }) => ({ ...position, cqhj: figures.cqhj, rjhj: figures.rjhj }))
   }))
@@ -124,10 +124,10 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
       params: pathSchema(monthSchema),
       response: listReply({ personID: text, name: text, cqhj: integer, rjhj: integer, dc: integer }),
     },
-  }, async (request, reply) => cached(request, reply, '', (): PersonAttendanceRecord[] => {
+  }, async (request, reply) => cached(request, reply, '', async (): Promise<PersonAttendanceRecord[]> => {
     const scope = summaryScope(ctx, request, request.params.deptId)
     if (scope === undefined) return []
-    return ctx.summaries.attendanceByPerson(scope, monthSpan(request.params.month).month)
+    return (await ctx.summaries.attendanceByPerson(scope, monthSpan(request.params.month).month))
       .map((row) => ({ personID: String(row.personId), name: row.name, cqhj: row.cqhj, rjhj: row.rjhj, dc: row.dc }))
   }))
 
@@ -147,11 +147,11 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
           计件工资2: number, 平均工资: number, 计件工资: number, 出勤工数: integer, 入井工数: integer, 应发工资: number, 实发工资: number,
         }),
       },
-    }, async (request, reply) => cached(request, reply, '', (): PersonIncomeRecord[] => {
+    }, async (request, reply) => cached(request, reply, '', async (): Promise<PersonIncomeRecord[]> => {
       const { deptId, month, multiple, wageTypeOfWorkId } = request.params
       const scope = summaryScope(ctx, request, deptId)
       if (scope === undefined) return []
-      const persons = ctx.summaries.incomeOfPersons(scope, monthSpan(month).month, wageTypeOfWorkId)
+      const persons = await ctx.summaries.incomeOfPersons(scope, monthSpan(month).month, wageTypeOfWorkId)
       return aboveAverage(persons, Number(multiple)).map(({ person, ratio }) => ({
         employeeID: String(person.personId), name: person.name, deptFullName: person.deptFullName,
         typeOfWorkName2: person.post, typeOfWorkName3: person.team, 比例: ratio, 计件工资2: fenToYuan(person.pieceworkFen),

@@ -5,6 +5,8 @@ export interface ThreadPoolOptions {
   /** The worker module, as a file URL. */
   worker: string
   maxThreads: number
+  /** Given to every thread as it starts (`workerData`). */
+  workerData?: unknown
   /** Told of a thread that could not start or died; the pool itself carries on. */
   onError?: (error: unknown) => void
 }
@@ -47,7 +49,8 @@ export function createThreadPool(options: ThreadPoolOptions): ThreadPool {
 
   const current = (): Piscina => {
     if (pool) return pool
-    const fresh = new Piscina({ filename: options.worker, minThreads: 1, maxThreads: options.maxThreads, idleTimeout: 30_000 })
+    const fresh = new Piscina({ filename: options.worker, minThreads: 1, maxThreads: options.maxThreads, idleTimeout: 30_000,
+      workerData: options.workerData })
     fresh.on('error', (error: unknown) => retire(fresh, error))
     pending.set(fresh, new Set())
     pool = fresh

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { copyOfSeededDatabase } from '../../testing/harness'
 import { openDatabase, type Db } from '../database'
+import { inlineReads } from '../../services/heavyReads'
 import { createSummaryRepository } from './summaries'
 
 let copy: ReturnType<typeof copyOfSeededDatabase>
@@ -15,7 +16,7 @@ beforeAll(() => {
     queries.push(sql)
     return prepare(sql)
   }) as typeof db.prepare
-  createSummaryRepository(db)
+  createSummaryRepository(db, inlineReads(db))
   db.prepare = prepare
 })
 afterAll(() => {

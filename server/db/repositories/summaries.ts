@@ -1,5 +1,6 @@
 import { ARCHIVED } from '../../../src/core/domain'
 import type { Db } from '../database'
+import type { HeavyReads } from '../../services/heavyReads'
 import { categoryOf } from './pieceworkCategories'
 
 /** Figures of the rows that belong to one node itself (not to the nodes below it). */
@@ -129,27 +130,30 @@ export const WORK_FIGURE_TABLES = ['departments', 'persons', 'work_orders', 'wor
 export const PAY_FIGURE_TABLES = ['departments', 'persons', 'payslips', 'attendance_months', 'person_month_income', 'income_items',
   'types_of_work', 'wage_types_of_work'] as const
 
-/** The rows the department summaries are made of, each read for one subtree and grouped by the node it belongs to. */
-export function createSummaryRepository(db: Db) {
-  const pieceworkByNode = db.prepare<Bound<Range>, NodeFenRow>(`${SUBTREE}
+/**
+ * The rows the department summaries are made of, each read for one subtree and grouped by the node it belongs to;
+ * every read of a subtree is a heavy read, off the event loop.
+ */
+export function createSummaryRepository(db: Db, reads: HeavyReads) {
+  const pieceworkByNode = reads.prepare<Bound<Range>, NodeFenRow>(`${SUBTREE}
     SELECT d.dept_id AS nodeId, SUM(d.fen) AS fen ${subtreeSums('archived_dept_days')} GROUP BY d.dept_id`)
-  const pieceworkByPerson = db.prepare<Bound<Range>, PersonFenRow>(`${SUBTREE}
+  const pieceworkByPerson = reads.prepare<Bound<Range>, PersonFenRow>(`${SUBTREE}
     SELECT d.person_id AS personId, p.name, SUM(d.fen) AS fen ${subtreeSums('archived_dept_person_days')}
     JOIN persons p ON p.person_id = d.person_id
     GROUP BY d.person_id ORDER BY d.person_id`)
-  const pieceworkByProcessType = db.prepare<Bound<Range>, ProcessTypeFenRow>(`${SUBTREE}
+  const pieceworkByProcessType = reads.prepare<Bound<Range>, ProcessTypeFenRow>(`${SUBTREE}
     SELECT ${categoryOf('pt')} AS typeName, SUM(d.fen) AS fen ${subtreeSums('archived_dept_type_days')}
     JOIN process_types pt ON pt.type_id = d.type_id
     GROUP BY typeName HAVING SUM(d.fen) <> 0 ORDER BY MIN(pt.type_id)`)
-  const overLimitByNode = db.prepare<Bound<Range> & { limit: number }, NodeCountRow>(`${SUBTREE}, ${PERSON_DAYS}
+  const overLimitByNode = reads.prepare<Bound<Range> & { limit: number }, NodeCountRow>(`${SUBTREE}, ${PERSON_DAYS}
     SELECT nodeId, COUNT(*) AS count FROM person_days WHERE fen > @limit GROUP BY nodeId`)
-  const overLimitDays = db.prepare<Bound<Range> & { limit: number }, PersonDayRow>(`${SUBTREE}, ${PERSON_DAYS}
+  const overLimitDays = reads.prepare<Bound<Range> & { limit: number }, PersonDayRow>(`${SUBTREE}, ${PERSON_DAYS}
     SELECT d.personId, d.name, d.vdate, d.fen, COALESCE(c.class_name, '') AS className
     FROM person_days d
     LEFT JOIN attendance a ON a.person_id = d.personId AND a.vdate = d.vdate
     LEFT JOIN attendance_shifts c ON c.class_id = a.class_id
     WHERE d.fen > @limit ORDER BY d.vdate, d.personId`)
-  const workload = db.prepare<Bound<Range> & { teamId: number; typeId: number }, WorkloadRow>(`${SUBTREE}
+  const workload = reads.prepare<Bound<Range> & { teamId: number; typeId: number }, WorkloadRow>(`${SUBTREE}
     SELECT pr.name AS processName, SUM(l.quantity) AS quantity, SUM(l.amount_fen) AS fen
     FROM subtree t
     CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to AND o.team_id = @teamId
@@ -157,35 +161,35 @@ export function createSummaryRepository(db: Db) {
     JOIN processes pr ON pr.process_id = l.process_id AND pr.type_id = @typeId
     GROUP BY pr.process_id ORDER BY pr.process_id`)
   // Plans are kept by month as "YYYYMM"; orders by day.
-  const outputByNode = db.prepare<Bound<Range> & { month: string }, NodeOutputRow>(`${SUBTREE}
+  const outputByNode = reads.prepare<Bound<Range> & { month: string }, NodeOutputRow>(`${SUBTREE}
     SELECT t.id AS nodeId,
       COALESCE((SELECT ROUND(plan_value * 10) FROM output_plans WHERE dept_id = t.id AND month = @month), 0) AS planTenths,
       COALESCE((SELECT SUM(ROUND(o.coal_output * 10)) FROM work_orders o
         WHERE o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to), 0) AS realTenths
     FROM subtree t`)
-  const outputByDay = db.prepare<Bound<Range>, DayOutputRow>(`${SUBTREE}
+  const outputByDay = reads.prepare<Bound<Range>, DayOutputRow>(`${SUBTREE}
     SELECT o.vdate, SUM(ROUND(o.coal_output * 10)) AS realTenths
     FROM subtree t CROSS JOIN work_orders o ON o.dept_id = t.id AND o.state_id = ${ARCHIVED} AND o.vdate BETWEEN @from AND @to
     GROUP BY o.vdate`)
-  const netPayByNode = db.prepare<Month, NodeFenRow>(`${SUBTREE}
+  const netPayByNode = reads.prepare<Month, NodeFenRow>(`${SUBTREE}
     SELECT p.dept_id AS nodeId, SUM(w.sfgz) AS fen
     FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN payslips w ON w.person_id = p.person_id AND w.month = @month
     GROUP BY p.dept_id`)
-  const netPayByPerson = db.prepare<Month, PersonFenRow>(`${SUBTREE}
+  const netPayByPerson = reads.prepare<Month, PersonFenRow>(`${SUBTREE}
     SELECT p.person_id AS personId, p.name, w.sfgz AS fen
     FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN payslips w ON w.person_id = p.person_id AND w.month = @month
     ORDER BY p.person_id`)
-  const attendanceByNode = db.prepare<Month, NodeAttendanceRow>(`${SUBTREE}
+  const attendanceByNode = reads.prepare<Month, NodeAttendanceRow>(`${SUBTREE}
     SELECT p.dept_id AS nodeId, SUM(m.cqts) AS cqhj, SUM(m.jxgs) AS rjhj
     FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN attendance_months m ON m.person_id = p.person_id AND m.month = @month
     GROUP BY p.dept_id`)
-  const attendanceByPerson = db.prepare<Month, PersonAttendanceRow>(`${SUBTREE}
+  const attendanceByPerson = reads.prepare<Month, PersonAttendanceRow>(`${SUBTREE}
     SELECT p.person_id AS personId, p.name, m.cqts AS cqhj, m.jxgs AS rjhj, m.dc
     FROM subtree t CROSS JOIN persons p ON p.dept_id = t.id JOIN attendance_months m ON m.person_id = p.person_id AND m.month = @month
     ORDER BY p.person_id`)
   const wageTypes = db.prepare<[], WageTypeRow>('SELECT id, name FROM wage_types_of_work ORDER BY id')
   // Trade 0 stands for every trade.
-  const incomeOfPersons = db.prepare<Month & { trade: number }, PersonIncomeRow>(`${SUBTREE}
+  const incomeOfPersons = reads.prepare<Month & { trade: number }, PersonIncomeRow>(`${SUBTREE}
     SELECT p.person_id AS personId, p.name, d.full_name AS deptFullName, tw.name AS post, d.name AS team,
       COALESCE((SELECT i.amount_fen FROM person_month_income i JOIN income_items ii ON ii.item_id = i.item_id
         WHERE i.person_id = p.person_id AND i.month = @month AND ii.name = '${PIECEWORK_ITEM}'), 0) AS pieceworkFen,
@@ -198,22 +202,22 @@ export function createSummaryRepository(db: Db) {
     ORDER BY d.sort_order, p.person_id`)
 
   return {
-    pieceworkByNode: (range: Range) => pieceworkByNode.all(bound(range)),
-    pieceworkByPerson: (range: Range) => pieceworkByPerson.all(bound(range)),
-    pieceworkByProcessType: (range: Range) => pieceworkByProcessType.all(bound(range)),
+    pieceworkByNode: (range: Range) => pieceworkByNode(bound(range)),
+    pieceworkByPerson: (range: Range) => pieceworkByPerson(bound(range)),
+    pieceworkByProcessType: (range: Range) => pieceworkByProcessType(bound(range)),
     /** Person-days whose piecework is above the limit (fen), counted by the node of the person. */
-    overLimitByNode: (range: Range, limitFen: number) => overLimitByNode.all({ ...bound(range), limit: limitFen }),
-    overLimitDays: (range: Range, limitFen: number) => overLimitDays.all({ ...bound(range), limit: limitFen }),
-    workload: (range: Range, teamId: number, typeId: number) => workload.all({ ...bound(range), teamId, typeId }),
+    overLimitByNode: (range: Range, limitFen: number) => overLimitByNode({ ...bound(range), limit: limitFen }),
+    overLimitDays: (range: Range, limitFen: number) => overLimitDays({ ...bound(range), limit: limitFen }),
+    workload: (range: Range, teamId: number, typeId: number) => workload({ ...bound(range), teamId, typeId }),
     /** `month` as "YYYYMM", the range its days. */
-    outputByNode: (range: Range, month: string) => outputByNode.all({ ...bound(range), month }),
-    outputByDay: (range: Range) => outputByDay.all(bound(range)),
-    netPayByNode: (scope: SummaryScope, month: string) => netPayByNode.all({ ...bound(scope), month }),
-    netPayByPerson: (scope: SummaryScope, month: string) => netPayByPerson.all({ ...bound(scope), month }),
-    attendanceByNode: (scope: SummaryScope, month: string) => attendanceByNode.all({ ...bound(scope), month }),
-    attendanceByPerson: (scope: SummaryScope, month: string) => attendanceByPerson.all({ ...bound(scope), month }),
+    outputByNode: (range: Range, month: string) => outputByNode({ ...bound(range), month }),
+    outputByDay: (range: Range) => outputByDay(bound(range)),
+    netPayByNode: (scope: SummaryScope, month: string) => netPayByNode({ ...bound(scope), month }),
+    netPayByPerson: (scope: SummaryScope, month: string) => netPayByPerson({ ...bound(scope), month }),
+    attendanceByNode: (scope: SummaryScope, month: string) => attendanceByNode({ ...bound(scope), month }),
+    attendanceByPerson: (scope: SummaryScope, month: string) => attendanceByPerson({ ...bound(scope), month }),
     wageTypes: () => wageTypes.all(),
-    incomeOfPersons: (scope: SummaryScope, month: string, trade: number) => incomeOfPersons.all({ ...bound(scope), month, trade }),
+    incomeOfPersons: (scope: SummaryScope, month: string, trade: number) => incomeOfPersons({ ...bound(scope), month, trade }),
   }
 }
 
