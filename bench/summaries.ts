@@ -23,6 +23,7 @@ import { comparedPersons, disagreements, figureIdentities, type FigureSource } f
 import { newSessionKey } from '../server/testing/plain'
 import { LOW_SCRYPT_COST } from '../server/testing/testDatabase'
 import { expandOverLimitList } from './overLimitList'
+import { streamOfYearlyMisses, yearSpan, yearlySummaryPath } from './yearlyMisses'
 
 const SECONDS = 5
 const CONNECTIONS = 10
@@ -100,6 +101,47 @@ try {
       [`p99 < ${TARGET_P99_MS} ms`]: p99 < TARGET_P99_MS ? 'yes' : 'NO' })
   }
   console.table(table)
+
+  // A year for the whole unit: missed (each a year no earlier request asked for) and kept (the same year again).
+  const timedOnce = async (path: string) => {
+    const started = performance.now()
+    const reply = await fetch(servers.userUrls[0] + path, { headers })
+    if (!reply.ok) throw new Error(`${path}: ${reply.status}`)
+    await reply.arrayBuffer()
+    return performance.now() - started
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const span = (values: number[]) => `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`
+  const YEARLY: [name: string, path: (n: number) => string][] = [
+    ['GetWorkSheetDeptSystemSum', (n) => yearlySummaryPath(me, n)],
+    ['GetWorkSheetProcessTypeSystemSum', (n) => buildPath('/api/Analysis/GetWorkSheetProcessTypeSystemSum/', me, 0, yearSpan(n).start, yearSpan(n).end)],
+    ['getPersonOverLimitDeptSystemSum', (n) => buildPath('/api/Analysis/getPersonOverLimitDeptSystemSum/', me, 0, yearSpan(n).start, yearSpan(n).end, 300)],
+    ['GetPersonOverLimitSystemSum (menu)', (n) => buildPath('/api/Analysis/GetPersonOverLimitSystemSum/', me, yearSpan(n).start, yearSpan(n).end)],
+    ['GetWorkSheetPersonSystemSum (unit)', (n) => buildPath('/api/Analysis/GetWorkSheetPersonSystemSum/', 0, yearSpan(n).start, yearSpan(n).end)],
+  ]
+  const ROUNDS = 5
+  const yearlyTable = []
+  for (const [name, path] of YEARLY) {
+    const missed = []
+    for (let n = 0; n < ROUNDS; n++) missed.push(await timedOnce(path(n)))
+    const kept = []
+    for (let n = 0; n < ROUNDS; n++) kept.push(await timedOnce(path(0)))
+    yearlyTable.push({ 'a year for the whole unit': name, 'missed ms, median (min–max)': span(missed), 'kept ms': span(kept) })
+  }
+  console.table(yearlyTable)
+
+  // config.json on the login base, alone and while a stream of yearly misses runs on the per-user base.
+  const configUrl = `${servers.loginUrl}/config.json`
+  const alone = await load(configUrl, {})
+  const stream = streamOfYearlyMisses(servers.userUrls[0], headers, me)
+  const during = await load(configUrl, {})
+  const missTimes = await stream.stop()
+  console.table([
+    { measure: 'config.json p99 ms, alone', value: alone.p99 },
+    { measure: 'config.json p99 ms, during yearly misses', value: during.p99 },
+    { measure: 'yearly misses answered meanwhile', value: missTimes.length },
+    { measure: 'yearly miss ms meanwhile, median (min–max)', value: span(missTimes) },
+  ])
 
   // Before, any write (a sign-in, a session's last use) dropped every kept summary, and the menu's figures were
   // never kept: the answer then cost what it costs when built from the database.
