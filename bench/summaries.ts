@@ -1,7 +1,8 @@
 // Latency of every summary endpoint on the larger mine (SEED_SCALE=large: 286 departments, a year of orders), asked
 // by the demo leader for the whole unit and for one department: the first answer (read from the database), then
 // p99 at 10 concurrent requests by autocannon in a process of its own (answered from the summaries' read cache).
-// Then, each beside what it cost before summaries were kept over unrelated writes and long lists drawn in pages: the
+// Then a year for the whole unit, missed and kept, and config.json's p99 alone and while a stream of yearly misses
+// runs (bench/yearlyMisses.ts). Then, each beside what it cost before summaries were kept over unrelated writes and long lists drawn in pages: the
 // yearly whole-unit over-limit summary asked again right after another person's sign-in, the menu's over-limit
 // figures asked again, and expanding a working face's 2 000-odd over-limit person-days at 4× CPU in Chromium
 // (with BEFORE_DIST, a build of the client before that change, drawn the same way). Last, the cross-screen
@@ -123,9 +124,10 @@ try {
   const yearlyTable = []
   for (const [name, path] of YEARLY) {
     const missed = []
-    for (let n = 0; n < ROUNDS; n++) missed.push(await timedOnce(path(n)))
+    // From the second year on: the first is the one asked for after a sign-in below.
+    for (let n = 1; n <= ROUNDS; n++) missed.push(await timedOnce(path(n)))
     const kept = []
-    for (let n = 0; n < ROUNDS; n++) kept.push(await timedOnce(path(0)))
+    for (let n = 1; n <= ROUNDS; n++) kept.push(await timedOnce(path(1)))
     yearlyTable.push({ 'a year for the whole unit': name, 'missed ms, median (min–max)': span(missed), 'kept ms': span(kept) })
   }
   console.table(yearlyTable)
@@ -189,8 +191,13 @@ try {
       { method: 'POST' })
     keys.set(person, personKey)
   }
-  const read = async <T>(path: string, withKey: string) => {
+  // The identities ask for every sub-screen at once: a read the full queue refuses is asked again, as a phone would.
+  const read = async <T>(path: string, withKey: string): Promise<T[]> => {
     const reply = await fetch(servers.userUrls[0] + path, { headers: { authorization: `Bearer ${withKey}` } })
+    if (reply.status === 429) {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return read(path, withKey)
+    }
     if (!reply.ok) throw new Error(`${path}: ${reply.status}`)
     return (await reply.json()) as T[]
   }
