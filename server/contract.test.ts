@@ -12,6 +12,8 @@ import { FILLING_ORDER_SAMPLES, sampleValues } from './testing/samples'
 
 /** Endpoints of the client's tables whose screens are not built yet, so the back end does not serve them yet. */
 const NOT_BUILT = new Set<string>([])
+/** Client tables whose endpoints are declared: every reply of theirs is checked field by field below. */
+const DECLARED_TABLES = new Set(['workOrders', 'basicInformation', 'orderLines', 'personIncome', 'supportStaff', 'deductions', 'orderNotes'])
 
 const demo = DEMO_ACCOUNTS[0]
 let t: TestApp
@@ -50,7 +52,7 @@ function describedRequest(endpoint: Endpoint, args: unknown[]): RequestDescripti
 }
 
 describe('the client\'s endpoints', () => {
-  const served = endpoints().filter(([name]) => !NOT_BUILT.has(name))
+  const served = endpoints().filter(([name]) => !NOT_BUILT.has(name) && !DECLARED_TABLES.has(name.split('.')[0]))
 
   it.each(served)('%s answers 200 with the reply shape of its path', async (name, endpoint) => {
     const session = await t.signInByAccount(demo.loginName)

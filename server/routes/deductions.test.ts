@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { signedInApp } from '../testing/harness'
-import type { AssessmentItemRecord, CountRecord } from './deductions'
+import type { AssessmentItemRecord } from '../../src/contract/deductions'
+import type { CountRecord } from '../../src/contract/orderLines'
 import type { ProcessLineRecord } from '../../src/contract/workOrders'
 
 const app = signedInApp()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { buildPath } from '../../src/core/path'
 import { signedInApp } from '../testing/harness'
-import type { CandidateRecord, OwnShareRecord, SupportCandidateRecord, SupportRecord } from './incomeShares'
+import type { IncomeCandidateRecord, OwnShareRecord, SupportCandidateRecord, SupportRecord } from '../../src/contract/incomeShares'
 import type { ProcessLineRecord } from '../../src/contract/workOrders'
 
 const app = signedInApp()
@@ -146,7 +146,7 @@ describe('removing shares', () => {
 describe('who may be added', () => {
   it('lists the persons of the order\'s team, and as support the others of the department above it', async () => {
     const { titleId, persons } = freshLine(10000)
-    const team = await get<CandidateRecord[]>('/api/Quota/GetKaoqinPerson/', titleId)
+    const team = await get<IncomeCandidateRecord[]>('/api/Quota/GetKaoqinPerson/', titleId)
     expect(team.map((person) => person.employeeID)).toEqual(persons)
     const helpers = await get<SupportCandidateRecord[]>('/api/Quota/GetKaoqinSupportPerson/', titleId)
     expect(helpers.length).toBeGreaterThan(0)
@@ -179,7 +179,7 @@ describe('support staff', () => {
     const [helper] = await get<SupportCandidateRecord[]>('/api/Quota/GetKaoqinSupportPerson/', titleId)
     expect(await post(PROCESS, titleId, processId, '5', helper.employeeID, 'Android')).toBe(404)
     await post('/api/Quota/AddWorkSheetSupportPerson/', titleId, helper.employeeID, '5', 'Android')
-    const chosen = await get<CandidateRecord[]>('/api/Quota/GetKaoqinPerson/', titleId)
+    const chosen = await get<IncomeCandidateRecord[]>('/api/Quota/GetKaoqinPerson/', titleId)
     expect(chosen.map((person) => person.employeeID)).toEqual([...persons, helper.employeeID])
     expect(await post(PROCESS, titleId, processId, '5', helper.employeeID, 'Android')).toBe(200)
   })

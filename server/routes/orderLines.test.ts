@@ -4,7 +4,7 @@ import { amountFen } from '../db/repositories/orderLines'
 import { signedInApp } from '../testing/harness'
 import { orderLineSamples } from '../testing/samples'
 import type { MaterialRecord, ProcessLineRecord } from '../../src/contract/workOrders'
-import type { CountRecord, MaterialOfferRecord, ProcessOfferRecord } from './orderLines'
+import type { CountRecord, MaterialOfferRecord, ProcessOfferRecord } from '../../src/contract/orderLines'
 
 const app = signedInApp()
 

@@ -4,7 +4,8 @@ import { encodePng } from '../db/png'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { startTestApp, type TestApp } from '../testing/harness'
 import type { RemarkRecord } from '../../src/contract/workOrders'
-import { MAX_PHOTO_BYTES, ORDER_PHOTO_BOUND, type WorkloadPhotoRecord } from './orderPhotos'
+import { MAX_PHOTO_BYTES, type WorkloadPhotoRecord } from '../../src/contract/orderNotes'
+import { ORDER_PHOTO_BOUND } from './orderPhotos'
 
 let t: TestApp
 let key: string

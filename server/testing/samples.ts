@@ -152,7 +152,7 @@ const newestAssessmentLine = (db: Db) => db.prepare(`SELECT l.line_id FROM work_
   WHERE l.title_id = ? AND pt.kind = '扣款' ORDER BY l.line_id DESC`).pluck().get(newestFillingOrder(db))
 
 // Endpoints that change an order's content answer only for an order being filled in (state 2, 5 or 6); their
-// samples are taken from such orders, by endpoint ("table.function"), over the values above.
+// samples are taken from such orders, by endpoint ("table.name" of the declared tables), over the values above.
 const FILLING = 'o.state_id IN (2, 5, 6)'
 
 /** A person's share of a line of the kind on an order being filled in, to be set again to what it is. */
@@ -174,10 +174,10 @@ function supportOnFillingOrder(db: Db) {
 
 export const FILLING_ORDER_SAMPLES: Record<string, (db: Db) => Record<string, unknown>> = {
   // The newest assessment line of the newest order being filled in (the one just added).
-  'deductions.updateWorkSheetDeduction': (db) => ({ detailID: newestAssessmentLine(db) }),
-  'deductions.delWorkSheetDeduction': (db) => ({ detailID: newestAssessmentLine(db) }),
+  'deductions.UpdateWorkSheetDeduction': (db) => ({ detailID: newestAssessmentLine(db) }),
+  'deductions.DelWorkSheetDeduction': (db) => ({ detailID: newestAssessmentLine(db) }),
   // Orders being filled in carry no photo in the demo mine: the deletion gets one of its own.
-  'orderNotes.delWorkSheetWorkloadPhoto': (db) => {
+  'orderNotes.DelWorkSheetWorkloadPhoto': (db) => {
     const titleId = newestFillingOrder(db)
     return {
       id: db.prepare('SELECT photo_id FROM work_order_photos WHERE title_id = ? ORDER BY photo_id DESC').pluck().get(titleId)
@@ -186,9 +186,8 @@ export const FILLING_ORDER_SAMPLES: Record<string, (db: Db) => Record<string, un
     }
   },
   // A dispatch: an order being filled in may only be submitted once its checks pass.
-  'workOrders.circulation': (db) => ({ titleID: newestDispatchable(db) }),
   'workOrders.WorkSheetWorkFlowNext': (db) => ({ titleID: newestDispatchable(db) }),
-  'personIncome.addWorkSheetPerson': (db) => {
+  'personIncome.AddWorkSheetPerson': (db) => {
     const share = shareOnFillingOrder(db, '工作量')
     return { ...share, amount: yuanText(share.fen) }
   },
@@ -197,11 +196,11 @@ export const FILLING_ORDER_SAMPLES: Record<string, (db: Db) => Record<string, un
     const share = shareOnFillingOrder(db, '扣款')
     return { ...share, amount: yuanText(-share.fen) }
   },
-  'personIncome.delWorkSheetPerson': (db) => shareOnFillingOrder(db, '工作量'),
-  'personIncome.delWorkSheetPersonDeduction': (db) => shareOnFillingOrder(db, '扣款'),
-  'personIncome.delWorkSheetPersonByPersonID': (db) => shareOnFillingOrder(db, '工作量'),
-  'supportStaff.addWorkSheetSupportPerson': (db) => ({ ...supportOnFillingOrder(db), processValue: '88.5' }),
-  'supportStaff.delWorkSheetSupportPerson': (db) => {
+  'personIncome.DelWorkSheetPerson': (db) => shareOnFillingOrder(db, '工作量'),
+  'personIncome.DelWorkSheetPersonDeduction': (db) => shareOnFillingOrder(db, '扣款'),
+  'personIncome.DelWorkSheetPersonByPersonID': (db) => shareOnFillingOrder(db, '工作量'),
+  'supportStaff.AddWorkSheetSupportPerson': (db) => ({ ...supportOnFillingOrder(db), processValue: '88.5' }),
+  'supportStaff.DelWorkSheetSupportPerson': (db) => {
     const { titleID, personId } = supportOnFillingOrder(db)
     db.prepare('INSERT OR IGNORE INTO work_order_support (title_id, person_id, amount_fen) VALUES (?, ?, 6000)').run(titleID, personId)
     return { id: db.prepare('SELECT support_id FROM work_order_support WHERE title_id = ? AND person_id = ?').pluck().get(titleID, personId) }

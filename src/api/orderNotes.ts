@@ -1,25 +1,20 @@
-import { buildPath } from '../core/path'
-import type { ApiRequest, Id, WorkloadPhotoRecord } from './types'
+import { orderNoteEndpoints as E, photoUploadEndpoint } from '../contract/orderNotes'
+import { endpointCall, endpointPath } from './call'
+import type { ApiRequest, Id } from './types'
 
-/** The largest photo the server keeps; a larger picture is made smaller on the phone before it is sent. */
-export const MAX_PHOTO_BYTES = 2 * 1024 * 1024
-
-/** The quality factor of a picture made smaller, which the upload path also carries. */
-export const PHOTO_QUALITY = 0.2
+export { MAX_PHOTO_BYTES, PHOTO_QUALITY } from '../contract/orderNotes'
 
 /** The upload path of one workload photo; it goes to the login base, outside the request function. */
 export function workloadPhotoUploadPath(titleID: Id, createSource: string): string {
-  return buildPath('/api/Quota/PostWorkSheetWorkloadPhotoFile/', titleID, createSource, PHOTO_QUALITY)
+  return endpointPath(photoUploadEndpoint, { titleID, createSource })
 }
 
 /** The remark and workload photo screens. */
 export function orderNotesApi(request: ApiRequest) {
+  const call = endpointCall(request)
   return {
-    addWorkSheetRemarks: (titleID: Id, remarks: string) =>
-      request<unknown[]>({ method: 'POST', url: buildPath('/api/Quota/AddWorkSheetRemarks/', titleID, remarks) }),
-    getWorkSheetWorkloadPhotoByTitleID: (titleID: Id) =>
-      request<WorkloadPhotoRecord[]>({ url: buildPath('/api/Quota/GetWorkSheetWorkloadPhotoByTitleID/', titleID) }),
-    delWorkSheetWorkloadPhoto: (id: Id) =>
-      request<unknown[]>({ method: 'POST', url: buildPath('/api/Quota/DelWorkSheetWorkloadPhoto/', id) }),
+    addWorkSheetRemarks: (titleID: Id, remarks: string) => call(E.AddWorkSheetRemarks, { titleID, remarks }),
+    getWorkSheetWorkloadPhotoByTitleID: (titleID: Id) => call(E.GetWorkSheetWorkloadPhotoByTitleID, { titleID }),
+    delWorkSheetWorkloadPhoto: (id: Id) => call(E.DelWorkSheetWorkloadPhoto, { id }),
   }
 }

@@ -1,8 +1,12 @@
 // Records as the server sends them. Field names are the server's.
 
 export type { ApiRequest, Envelope, RequestDescription } from '../core/envelope'
+import type { ProcessLineRecord } from '../contract/workOrders'
 
 export type Id = number | string
+
+/** An assessment line of an order, as the assessment list reads it. */
+export type AssessmentLineRecord = Pick<ProcessLineRecord, 'detailID' | 'processItem' | 'processValue'>
 
 /** A record as a reply may bring it: the phone trusts no reply, so any field may be missing or of another type. */
 export type Received<T> = { [K in keyof T]?: unknown }
@@ -124,6 +128,11 @@ export type {
   RockTypeRecord, StepRecord, TaskPersonRecord, TeamRecord, TrailRecord, WorkClassRecord, WorkOrderRecord, WorkSheetDeptRecord,
   WorkTypeRecord,
 } from '../contract/workOrders'
+export type { CountRecord, MaterialOfferRecord, ProcessOfferRecord } from '../contract/orderLines'
+export type { AssessmentItemRecord } from '../contract/deductions'
+export type { CountRecord as DeductionCountRecord } from '../contract/orderLines'
+export type { IncomeCandidateRecord, OwnShareRecord, SupportCandidateRecord, SupportRecord } from '../contract/incomeShares'
+export type { WorkloadPhotoRecord } from '../contract/orderNotes'
 
 /** The header of a new work order, as it is sent; point values and advances in their display form. */
 export interface NewWorkOrder {
@@ -276,32 +285,6 @@ export interface SnapshotRecord {
   photo: string
 }
 
-/** A priced process of the order's month. */
-export interface ProcessOfferRecord {
-  id: Id
-  项目: string
-  单价: number | string
-  序号: string
-  规格: string
-  拼音: string
-  cou: number | string
-}
-
-/** A count of lines: `cou` of the first record. */
-export interface CountRecord {
-  cou: number | string
-}
-
-/** A priced material of the order's month. */
-export interface MaterialOfferRecord {
-  id: Id
-  材料名称: string
-  材料编码: string
-  单位: string
-  规格型号: string
-  单价: number | string
-}
-
 // Submit checks and the safety officer's audit.
 
 /** A difference between two amounts of an order (support staff, materials). */
@@ -341,66 +324,7 @@ export interface SafetyOfficerRecord {
 
 // Person income distribution and support staff.
 
-/** A person who may be given a share of an order. */
-export interface IncomeCandidateRecord {
-  name: string
-  employeeID: Id
-  fullOrgName: string
-  typeOfWork: string
-}
-
-/** A person who may be added to an order as support staff. */
-export interface SupportCandidateRecord extends IncomeCandidateRecord {
-  deptID: Id
-}
-
-/** One person's share of one line of an order. */
-export interface OwnShareRecord {
-  detailID: Id
-  titleID: Id
-  processID: Id
-  processItem: string
-  processValue: number | string
-}
-
-/** A support person of an order with the support amount. */
-export interface SupportRecord {
-  id: Id
-  personID: Id
-  name: string
-  personDeptName: string
-  personTypeOfWork: string
-  processValue: number | string
-}
-
 // Assessment deductions, the remark and workload photos.
-
-/** An assessment line of an order, as the assessment list reads it. */
-export interface AssessmentLineRecord {
-  detailID: Id
-  processItem: string
-  processValue: number | string
-}
-
-/** An entry of the assessment catalogue; the Chinese keys are the server's. */
-export interface AssessmentItemRecord {
-  id: Id
-  项目: string
-  序号: string | number
-  拼音码: string
-}
-
-export interface DeductionCountRecord {
-  cou: number
-}
-
-export interface WorkloadPhotoRecord {
-  id: Id
-  /** The image bytes as Base64. */
-  photo: string
-  /** The image type the server recognised in the bytes. */
-  contentType?: string
-}
 
 export interface MonthlyPlanRecord extends SummaryRecord {
   playDayValue: number | null

@@ -6,7 +6,7 @@ const line = (processID: number, processValue: number, residueProcessValue: numb
   detailID: 800 + processID, titleID: 7, processID, processItem: `工序${processID}`, processCount: 1, processPrice: processValue, processValue,
   residueProcessValue,
 })
-const share = (processID: number, processValue: number | string): OwnShareRecord => ({
+const share = (processID: number, processValue: number): OwnShareRecord => ({
   detailID: 900 + processID, titleID: 7, processID, processItem: `工序${processID}`, processValue,
 })
 const pick = (rows: SplitRow[]) => rows.map(({ processID, amount, residue, residueProcessValue, detailID }) =>
@@ -28,7 +28,7 @@ describe('the rows of the form', () => {
     ])
   })
 
-  it.each<[string, ProcessLineRecord, number | string, number]>([
+  it.each<[string, ProcessLineRecord, number, number]>([
     ['a deduction partly split', line(4, -200, -150), -50, -200],
     ['a deduction fully split', line(4, -200, 0), -200, -200],
     ['a reward partly split', line(4, 200, 120), 80, 200],
@@ -43,7 +43,7 @@ describe('the rows of the form', () => {
       amount: String(assessmentValue(held, assessment.processValue)) })
   })
 
-  it.each<[string, number, number | string, string]>([
+  it.each<[string, number, number, string]>([
     ['a deduction of a line of 200, held as -30', 200, -30, '30'],
     ['a share of a line of -200, held as 30', -200, 30, '30'],
     ['a share of a line of 0 keeps its sign', 0, -5, '-5'],
