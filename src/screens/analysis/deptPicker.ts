@@ -7,10 +7,7 @@
  * `this.getDeptWorkSystemTree(this.personId)` beside the screen's first summary, without awaiting one for
  * the other. The screen defines the action `onDeptConfirmed()` to request its summary again after "确定"
  * (the loading indicator stays up until it is done); a screen without it requests nothing on "确定".
- * Every request reads `this.deptId`. The view is `components/DeptPicker.vue`:
- * `<DeptPicker :text="screen.deptValue" :columns="screen.deptValueData" :position="screen.value"
- *   :show="screen.pickerShow" @open="screen.pickerOpen" @change="screen.deptChange"
- *   @cancel="screen.pickerCancel" @confirm="screen.pickerConfirm" />`.
+ * Every request reads `this.deptId`. The view is `ScreenDeptPicker.vue`: `<ScreenDeptPicker :screen="screen" />`.
  */
 import type { DeptTreeNode, Id } from '../../api/types'
 import { rowsOf } from '../../core/envelope'
@@ -108,6 +105,18 @@ export function select(roots: DeptTreeNode[], position: readonly number[], setti
 }
 
 const ownName = (roots: DeptTreeNode[], position: readonly number[]) => select(roots, position, { fieldShows: 'name' })?.text ?? ''
+
+/** What a view binds of a screen with the picker (`ScreenDeptPicker.vue`). */
+export interface PickerScreen {
+  deptValue: string
+  deptValueData: Columns
+  value: number[]
+  pickerShow: boolean
+  pickerOpen(): void
+  deptChange(turned: number[]): void
+  pickerCancel(): void
+  pickerConfirm(): Promise<void>
+}
 
 interface PickerHost {
   /** What the screen does once "确定" has chosen a department. */

@@ -8,7 +8,7 @@ import { markRaw } from 'vue'
 import type { Envelope } from '../../core/envelope'
 import type { Id, SummaryRecord } from '../../api/types'
 import type { Api } from '../../api'
-import { SCREENS, type ScreenName, type ScreenUrl } from '../../app/routes'
+import { route, SCREENS, type ScreenName, type ScreenRoute, type ScreenUrl } from '../../app/routes'
 import { deptLine } from '../../core/sheet'
 import { latestReply, withLoading } from '../../core/tasks'
 import { defineScreen } from '../../platform/screen'
@@ -16,7 +16,7 @@ import { sheetExportPart } from '../sheetExport'
 import { deptPickerPart, routeDeptId } from './deptPicker'
 import { limitRowPart } from './limitRow'
 import { periodPart, type DateMode } from './period'
-import { summaryTreePart, type SummaryRow, type TreeColumn } from './summaryTree'
+import { deptItemOf, summaryTreePart, type SummaryRow, type TreeColumn } from './summaryTree'
 import { treeSheet } from './treeSheet'
 
 /** What a summary's read and its drill-down route are made of. */
@@ -47,8 +47,19 @@ export interface DeptSummarySettings {
   /** the limit row ("超限金额", "查询" and the quick buttons), its first limit the route's `limitvalue` */
   limit?: boolean
   read(ask: SummaryAsk): Promise<Envelope<readonly (SummaryRecord | null)[]>>
-  /** the sub-screen of a drilled-down row; `flg` is 2 for a level-3 row, else 3 */
-  subPage(ask: SummaryAsk, row: SummaryRow, flg: 2 | 3): ScreenUrl
+  /**
+   * The sub-screen of a drilled-down row: its path, where the route carries the row's department (as `deptid`, or as
+   * `deptKey` names it), the period, the row's name, the row as JSON text and `flg`; else the whole route.
+   */
+  subPage: { path: ScreenRoute; deptKey?: 'deptId' } | ((ask: SummaryAsk, row: SummaryRow) => ScreenUrl)
+}
+
+/** The route of a drill-down; `flg` is 2 for a level-3 row, else 3. */
+function subPageOf(settings: DeptSummarySettings, ask: SummaryAsk, row: SummaryRow, flg: 2 | 3): ScreenUrl {
+  const { subPage } = settings
+  if (typeof subPage === 'function') return subPage(ask, row)
+  const period = settings.dates === 'month' ? { date: ask.date } : { startDate: ask.startDate, endDate: ask.endDate }
+  return route(subPage.path, { [subPage.deptKey ?? 'deptid']: row.deptID, ...period, deptname: row.deptName, deptItem: deptItemOf(row), flg })
 }
 
 export function deptSummaryScreen(settings: DeptSummarySettings) {
@@ -89,7 +100,7 @@ export function deptSummaryScreen(settings: DeptSummarySettings) {
       },
 
       async openSubPage(row: SummaryRow, flg: 2 | 3) {
-        await this.nav.navigateTo(settings.subPage(this, row, flg))
+        await this.nav.navigateTo(subPageOf(settings, this, row, flg))
       },
 
       sheet() {

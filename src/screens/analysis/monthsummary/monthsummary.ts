@@ -1,7 +1,6 @@
-import { route } from '../../../app/routes'
 import { monthMode } from '../dateModes'
 import { deptSummaryScreen } from '../deptSummary'
-import { asIs, deptItemOf } from '../summaryTree'
+import { asIs } from '../summaryTree'
 
 export default deptSummaryScreen({
   name: 'monthsummary',
@@ -10,7 +9,5 @@ export default deptSummaryScreen({
   dates: 'month',
   loading: false,
   read: (ask) => ask.api.summaries.getkqParseDeptSystemSum(ask.personId, ask.deptId, monthMode.firstDay(ask.date)),
-  subPage: (ask, row, flg) => route('/pages/monthsummarySubPage/monthsummarySubPage', {
-    deptid: row.deptID, date: ask.date, deptname: row.deptName, deptItem: deptItemOf(row), flg,
-  }),
+  subPage: { path: '/pages/monthsummarySubPage/monthsummarySubPage' },
 })

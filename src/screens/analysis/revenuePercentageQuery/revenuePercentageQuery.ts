@@ -1,8 +1,7 @@
-import { route } from '../../../app/routes'
 import { formatNumber } from '../../../core/numbers'
 import { monthMode } from '../dateModes'
 import { deptSummaryScreen } from '../deptSummary'
-import { asIs, deptItemOf } from '../summaryTree'
+import { asIs } from '../summaryTree'
 
 export default deptSummaryScreen({
   name: 'revenuePercentageQuery',
@@ -11,7 +10,5 @@ export default deptSummaryScreen({
   dates: 'month',
   loading: false,
   read: (ask) => ask.api.analysis.getMonthlyPlanByDeptSystemSum(ask.personId, ask.deptId, monthMode.firstDay(ask.date)),
-  subPage: (ask, row, flg) => route('/pages/revenuePercentageQuerySubPage/revenuePercentageQuerySubPage', {
-    deptid: row.deptID, date: ask.date, deptname: row.deptName, deptItem: deptItemOf(row), flg,
-  }),
+  subPage: { path: '/pages/revenuePercentageQuerySubPage/revenuePercentageQuerySubPage' },
 })

@@ -1,8 +1,6 @@
-import { route } from '../../../app/routes'
 import { formatNumber } from '../../../core/money'
 import { monthMode } from '../dateModes'
 import { deptSummaryScreen } from '../deptSummary'
-import { deptItemOf } from '../summaryTree'
 
 export default deptSummaryScreen({
   name: 'wagessummary',
@@ -11,7 +9,5 @@ export default deptSummaryScreen({
   dates: 'month',
   loading: true,
   read: (ask) => ask.api.summaries.getWageDeptSystemSum(ask.personId, ask.deptId, monthMode.firstDay(ask.date)),
-  subPage: (ask, row, flg) => route('/pages/wagessummarySubPage/wagessummarySubPage', {
-    deptId: row.deptID, date: ask.date, deptname: row.deptName, deptItem: deptItemOf(row), flg,
-  }),
+  subPage: { path: '/pages/wagessummarySubPage/wagessummarySubPage', deptKey: 'deptId' },
 })

@@ -1,7 +1,5 @@
-import { route } from '../../../app/routes'
 import { formatNumber } from '../../../core/money'
 import { deptSummaryScreen } from '../deptSummary'
-import { deptItemOf } from '../summaryTree'
 
 export default deptSummaryScreen({
   name: 'yljzsummary',
@@ -11,7 +9,5 @@ export default deptSummaryScreen({
   loading: true,
   read: (ask) => ask.api.analysis.getWorkSheetDeptSystemSum(ask.personId, ask.deptId, ask.startDate, ask.endDate),
   // The menu group's daily-settlement flag stays here: the sub-screen's persons open without it.
-  subPage: (ask, row, flg) => route('/pages/yljzsummarySubPage/yljzsummarySubPage', {
-    deptid: row.deptID, startDate: ask.startDate, endDate: ask.endDate, deptname: row.deptName, deptItem: deptItemOf(row), flg,
-  }),
+  subPage: { path: '/pages/yljzsummarySubPage/yljzsummarySubPage' },
 })
