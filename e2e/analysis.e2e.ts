@@ -1,46 +1,27 @@
 // The monthly output and quantity-pay summaries on the demo mine: the picker, the unit total, the drill-down.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chooseOption, newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { chooseOption, journey, top, type Phone } from './harness'
+import { backHome, openFunction } from './steps'
 
 const PASSWORD = 'analysis-pass'
 
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
+const journeys = journey(PASSWORD)
+const phone = (account: string) => journeys.phone(account)
+let leader: Phone
 
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(account: string) {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  await signInByAccount(p, account, PASSWORD)
-  return p
-}
+beforeAll(async () => { leader = await phone('leader') })
 
 async function shot(p: Phone, name: string) {
   await p.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await p.shot(name)
 }
 
-async function openFunction(page: Page, key: string, name: string) {
-  await top(page).locator('.home__tile', { hasText: '数据分析' }).click()
-  await top(page).locator(`[data-key="${key}"]`).click()
-  await page.locator(`[data-route="pages/${name}/${name}"]`).waitFor()
+/** A function of the data analysis group, once it has read what it shows first. */
+async function openAnalysis(page: Page, key: string, name: string) {
+  const screen = await openFunction(page, '数据分析', key, name)
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  return top(page)
-}
-
-async function backHome(page: Page) {
-  while (!(await page.locator('[data-route="pages/home/home"]').isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
+  return screen
 }
 
 /** Amounts in hundredths, so that sums are exact. */
@@ -72,8 +53,8 @@ async function drillDown(screen: Locator): Promise<string[]> {
 
 describe('the summaries of the demo leader', () => {
   it('shows the monthly output with a unit total of its level-1 rows, a picker that changes the department, and the day list', async () => {
-    const p = await phone('leader')
-    const screen = await openFunction(p.page, 'MonthlyOutputStatistics', 'revenuePercentageQuery')
+    const p = leader
+    const screen = await openAnalysis(p.page, 'MonthlyOutputStatistics', 'revenuePercentageQuery')
     await rows(screen, 0).first().click()
     for (const column of [1, 2]) {
       const [total, sum] = await levelOneSums(screen, column)
@@ -106,8 +87,8 @@ describe('the summaries of the demo leader', () => {
   })
 
   it('shows the quantity pay whose unit total adds up, and a team whose persons add up to its figure', async () => {
-    const p = phones[0]
-    const screen = await openFunction(p.page, 'YLJZSummary', 'yljzsummary')
+    const p = leader
+    const screen = await openAnalysis(p.page, 'YLJZSummary', 'yljzsummary')
     await rows(screen, 0).first().click()
     const [total, sum] = await levelOneSums(screen, 1)
     expect(total).toBe(sum)
@@ -131,7 +112,7 @@ describe('the summaries of the demo leader', () => {
 describe('the summaries of a department head', () => {
   it('start from his own department', async () => {
     const p = await phone('manager')
-    const screen = await openFunction(p.page, 'YLJZSummary', 'yljzsummary')
+    const screen = await openAnalysis(p.page, 'YLJZSummary', 'yljzsummary')
     await rows(screen, 0).first().click()
     expect(await rows(screen, 1).count()).toBeGreaterThan(0)
     await shot(p, '76-quantity-pay-department-head')

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { journey, signInByAccount, top, type Phone } from './harness'
-import { openFunction } from './steps'
+import { backHome, openFunction } from './steps'
 
 const PASSWORD = 'fit-pass'
 const HOME = '[data-route="pages/home/home"]'
@@ -120,10 +120,6 @@ async function screenFits(p: Phone, name: string): Promise<void> {
   expect(await scrollsSideways(p.page), `${name} scrolls sideways`).toBe(false)
   expect(await smallTargets(p.page), `${name} has small targets`).toEqual([])
   await p.shot(name)
-}
-
-async function backHome(page: Page) {
-  while (!(await page.locator(HOME).isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
 }
 
 describe.each([

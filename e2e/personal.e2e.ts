@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { journey, top, type Phone } from './harness'
+import { backHome, screenOf } from './steps'
 
 const PASSWORD = 'personal-pass'
 
@@ -15,17 +16,11 @@ async function shot(name: string) {
   await p.shot(name)
 }
 
-const screen = (page: Page, name: string) => page.locator(`[data-route="pages/${name}/${name}"]`)
-
 async function openFromMenu(page: Page, tile: string, name: string) {
   await page.locator('.home__tile', { hasText: '个人查询' }).click()
   await top(page).locator('.sub-menu__tile', { hasText: tile }).click()
-  await screen(page, name).waitFor()
+  await screenOf(page, name).waitFor()
   return top(page)
-}
-
-async function backHome(page: Page) {
-  while (!(await screen(page, 'home').isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
 }
 
 describe('personal inquiries of the demo worker', () => {
@@ -37,18 +32,18 @@ describe('personal inquiries of the demo worker', () => {
     await year.locator('.table__row:not(.table__row--head)').first().click()
 
     const month = top(page)
-    await screen(page, 'wagesmonth').locator('.figures strong').waitFor()
+    await screenOf(page, 'wagesmonth').locator('.figures strong').waitFor()
     expect(await month.locator('.table__row:not(.table__row--head)').count()).toBe(52)
     const piecework = await month.locator('.table__row--highlight span').last().textContent()
     await shot('61-wages-month')
     await month.locator('.table__row--highlight').click()
 
-    const comparison = screen(page, 'piececount')
+    const comparison = screenOf(page, 'piececount')
     await comparison.locator('.figures strong').first().waitFor()
     expect(await comparison.locator('.figures strong').last().textContent()).toBe(piecework)
     await shot('62-piececount')
     await comparison.locator('.table__row--open').first().click()
-    await screen(page, 'daydetails').waitFor()
+    await screenOf(page, 'daydetails').waitFor()
     await backHome(page)
   })
 

@@ -26,6 +26,11 @@ export async function openFunction(page: Page, group: string, key: string, name:
   return screen
 }
 
+/** Back to the home screen, one "返回" at a time. */
+export async function backHome(page: Page): Promise<void> {
+  while (!(await screenOf(page, 'home').isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
+}
+
 /** Opens the picker of a field and confirms the option whose text matches. */
 export async function pick(page: Page, label: string, option: RegExp | string): Promise<void> {
   await top(page).locator('.van-field', { hasText: label }).first().click()

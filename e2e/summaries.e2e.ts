@@ -1,43 +1,17 @@
 // The summary screens of the data analysis group, as the demo leader and as a department head.
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chooseOption, newPhone, openBrowser, signInByAccount, startBackEnd, top, type BackEnd, type Phone } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { chooseOption, journey, top, type Phone } from './harness'
+import { backHome, openFunction, screenOf } from './steps'
 
 const PASSWORD = 'summaries-pass'
 
-let backEnd: BackEnd
-let browser: Browser
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  ;[backEnd, browser] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }), openBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await backEnd?.stop()
-  for (const phone of phones) expect(phone.errors).toEqual([])
-})
-
-async function phone(account: string) {
-  const p = await newPhone(browser, backEnd.url)
-  phones.push(p)
-  await signInByAccount(p, account, PASSWORD)
-  return p
-}
-
-const screen = (page: Page, name: string) => page.locator(`[data-route="pages/${name}/${name}"]`)
+const journeys = journey(PASSWORD)
+const phone = (account: string) => journeys.phone(account)
 
 async function shot(p: Phone, name: string) {
   await p.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await p.shot(name)
-}
-
-async function openFunction(page: Page, group: string, key: string, name: string) {
-  await page.locator('.home__tile', { hasText: group }).click()
-  await top(page).locator(`[data-key="${key}"]`).click()
-  await screen(page, name).waitFor()
-  return top(page)
 }
 
 /** Payslips and attendance sums exist for the months that are over: the screen's month field goes one back. */
@@ -50,10 +24,6 @@ async function pickLastMonth(page: Page, main: Locator) {
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-}
-
-async function backHome(page: Page) {
-  while (!(await screen(page, 'home').isVisible())) await top(page).getByRole('button', { name: '返回' }).click()
 }
 
 const amount = async (cell: Locator) => Math.round(Number((await cell.textContent())!.replace(/,/g, '')) * 100)
@@ -78,8 +48,8 @@ async function drillDown(page: Page, list: Locator, subPage: string, column: num
     const figure = await amount(row.locator('span').nth(column))
     await row.click()
     // A tap either opens the sub-screen or unfolds the row's children.
-    await screen(page, subPage).or(list.locator(`.summary-tree__row--level${level + 1}`)).filter({ visible: true }).first().waitFor()
-    if (await screen(page, subPage).isVisible()) return figure
+    await screenOf(page, subPage).or(list.locator(`.summary-tree__row--level${level + 1}`)).filter({ visible: true }).first().waitFor()
+    if (await screenOf(page, subPage).isVisible()) return figure
   }
   throw new Error(`no row opened ${subPage}`)
 }
@@ -103,7 +73,7 @@ describe('summaries of the demo leader', () => {
     const own = list.locator('.summary-tree__row--level1', { hasText: '本部' }).first()
     const ownFigure = await amount(own.locator('span').nth(1))
     await own.click()
-    await screen(page, 'wagessummarySubPage').waitFor()
+    await screenOf(page, 'wagessummarySubPage').waitFor()
     const ownStaff = top(page)
     await ownStaff.locator('.sub-list__row--dept').click()
     const persons = ownStaff.locator('.sub-list__row:not(.sub-list__row--head):not(.sub-list__row--dept)')
@@ -112,7 +82,7 @@ describe('summaries of the demo leader', () => {
     expect(pays.reduce((sum, pay) => sum + pay, 0)).toBe(ownFigure)
     await shot(p, '70-wages-summary-own-staff')
     await ownStaff.getByRole('button', { name: '返回' }).click()
-    await screen(page, 'wagessummary').waitFor()
+    await screenOf(page, 'wagessummary').waitFor()
     const figure = await drillDown(page, list, 'wagessummarySubPage', 1)
     const sub = top(page)
     const department = sub.locator('.sub-list__row--dept')
@@ -122,7 +92,7 @@ describe('summaries of the demo leader', () => {
     const pay = (await person.locator('span').nth(1).textContent())!.trim()
     await shot(p, '71-wages-summary-persons')
     await person.click()
-    await screen(page, 'wagesmonth').locator('.figures strong').waitFor()
+    await screenOf(page, 'wagesmonth').locator('.figures strong').waitFor()
     expect((await top(page).locator('.figures strong').textContent())!.trim()).toBe(pay)
     await backHome(page)
   })
@@ -151,7 +121,7 @@ describe('summaries of the demo leader', () => {
     await sub.locator('.sub-list__row--dept').click()
     await shot(p, '73-attendance-summary-persons')
     await sub.locator('.sub-list__person').first().click()
-    await screen(page, 'attendancemonth').waitFor()
+    await screenOf(page, 'attendancemonth').waitFor()
     await backHome(page)
   })
 
@@ -171,7 +141,7 @@ describe('summaries of the demo leader', () => {
     await sub.locator('.sub-list__row--dept').first().click()
     await shot(p, '75-overlimit-persons')
     await sub.locator('.sub-list__person').first().click()
-    await screen(page, 'daydetails').waitFor()
+    await screenOf(page, 'daydetails').waitFor()
     await backHome(page)
   })
 
