@@ -79,7 +79,7 @@ export function createContext(db: Db, clock: Clock, codeSender: CodeSender, pass
   const organisation = createOrganisationRepository(db)
   const reach = createReachService(persons, accounts, organisation, createOrderRepository(db))
   const pickLists = createPickListRepository(db)
-  const orderHeaders = createWorkOrderRepository(db)
+  const orderHeaders = createWorkOrderRepository(db, reads)
   const auditors = createAuditorRepository(db)
   const push = new PushHub()
   const attempts = createAttemptService(createAttemptRepository(db), clock)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ARCHIVED, PENDING_AUDIT, WORKLOAD } from '../../src/core/domain'
+import { inlineReads } from '../services/heavyReads'
 import { createIncomeShareService } from '../services/incomeShares'
 import { copyOfSeededDatabase } from '../testing/harness'
 import { openDatabase, type Db } from './database'
@@ -55,7 +56,7 @@ const archivedShare = () => one<{ detailId: number; titleId: number; processId: 
    ORDER BY s.detail_id LIMIT 1`)
 
 describe('the kept sums of archived piecework', () => {
-  const orders = () => createWorkOrderRepository(db)
+  const orders = () => createWorkOrderRepository(db, inlineReads(db))
   const shares = () => createIncomeShareService(db, createIncomeShareRepository(db))
 
   it.each<[string, () => void]>([

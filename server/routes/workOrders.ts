@@ -98,10 +98,10 @@ export function workOrderRoutes(app: RouteApp, ctx: AppContext): void {
       const operator = ctx.accounts.operatorById(operatorId)
       if (!operator) return []
       const titlePart = ALL_TITLES.has(titleInfo) ? undefined : titleInfo
-      return keptList(request, reply, JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), () =>
-        ctx.orderHeaders.list({
+      return keptList(request, reply, JSON.stringify([operator.reachNodeId, startDate, endDate, state, titlePart]), async () =>
+        (await ctx.orderHeaders.list({
           reachNodeId: operator.reachNodeId, startDate, endDate, states: state === 0 ? [] : listedStates(state), titlePart,
-        }).map(orderRecord))
+        })).map(orderRecord))
     } })
 
   app.route({

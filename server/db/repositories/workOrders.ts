@@ -1,4 +1,5 @@
 import { PENDING_AUDIT } from '../../../src/core/domain'
+import type { HeavyReads } from '../../services/heavyReads'
 import type { Db } from '../database'
 
 /** An order's header as the lists and the detail read it; amounts in fen, times in ms. */
@@ -132,9 +133,10 @@ const CONTENT_TABLES = ['work_order_steps', 'work_order_support', 'work_order_ma
 const isForeignKeyError = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY'
 
-export function createWorkOrderRepository(db: Db) {
+/** The order headers; the list of a reach over a range is a heavy read, off the event loop. */
+export function createWorkOrderRepository(db: Db, reads: HeavyReads) {
   const byId = db.prepare<[number], WorkOrderRow>(`${ORDER_SELECT} WHERE o.title_id = ?`)
-  const list = db.prepare<Omit<OrderListFilter, 'states'> & { states: string; allTitles: number }, WorkOrderRow>(`WITH RECURSIVE
+  const list = reads.prepare<Omit<OrderListFilter, 'states'> & { states: string; allTitles: number }, WorkOrderRow>(`WITH RECURSIVE
       reach(id) AS (SELECT @reachNodeId UNION ALL SELECT d.id FROM departments d JOIN reach ON d.parent_id = reach.id)
     ${ORDER_SELECT} WHERE o.dept_id IN (SELECT id FROM reach) AND o.vdate BETWEEN @startDate AND @endDate
       AND (@states = '[]' OR o.state_id IN (SELECT value FROM json_each(@states))) AND (@allTitles = 1 OR instr(o.title, @titlePart) > 0)
@@ -182,7 +184,7 @@ export function createWorkOrderRepository(db: Db) {
 
   return {
     byId: (titleId: number) => byId.get(titleId),
-    list: (filter: OrderListFilter) => list.all({
+    list: (filter: OrderListFilter) => list({
       ...filter, states: JSON.stringify(filter.states), titlePart: filter.titlePart ?? '', allTitles: filter.titlePart === undefined ? 1 : 0,
     }),
     /** The orders of one department, day, attendance shift and team in a state. */
