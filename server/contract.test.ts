@@ -13,7 +13,7 @@ import { FILLING_ORDER_SAMPLES, sampleValues } from './testing/samples'
 /** Endpoints of the client's tables whose screens are not built yet, so the back end does not serve them yet. */
 const NOT_BUILT = new Set<string>([])
 /** Client tables whose endpoints are declared: every reply of theirs is checked field by field below. */
-const DECLARED_TABLES = new Set(['workOrders', 'basicInformation', 'orderLines', 'personIncome', 'supportStaff', 'deductions', 'orderNotes'])
+const DECLARED_TABLES = new Set(['workOrders', 'basicInformation', 'personal', 'settlement', 'orderLines', 'verification', 'personIncome', 'supportStaff', 'deductions', 'orderNotes'])
 
 const demo = DEMO_ACCOUNTS[0]
 let t: TestApp
@@ -79,6 +79,12 @@ describe('the client\'s endpoints', () => {
 const declared = Object.entries(ENDPOINT_TABLES).flatMap(([table, endpoints]) =>
   Object.entries(endpoints).map(([name, endpoint]): [string, Declared] => [`${table}.${name}`, endpoint]))
 
+/** What an endpoint carries in its body besides its path, from the same sample values. */
+const BODIES: Record<string, (values: Record<string, unknown>) => unknown> = {
+  'verification.PostSafetyPersonCheck': ({ account, password, titleID }) => ({ account, password, titleID }),
+  'verification.PostWorkSheetTitleSafePass': ({ token }) => ({ token }),
+}
+
 describe('every declared endpoint', () => {
   it.each(declared)('%s answers the seeded mine with records of its schema, field by field', async (name, endpoint) => {
     const session = await t.signInByAccount(demo.loginName)
@@ -87,7 +93,7 @@ describe('every declared endpoint', () => {
       if (!(parameter in values)) throw new Error(`no sample for the parameter "${parameter}" of ${name}`)
       return [parameter, values[parameter] as string]
     }))
-    const reply = await t.call(endpointPath(endpoint, args), { method: endpoint.method, key: session.key })
+    const reply = await t.call(endpointPath(endpoint, args), { method: endpoint.method, key: session.key, body: BODIES[name]?.(values) })
     expect(reply.status, reply.text).toBe(200)
     expect(replyErrors(endpoint.reply, reply.json)).toEqual([])
   })

@@ -133,6 +133,14 @@ export type { AssessmentItemRecord } from '../contract/deductions'
 export type { CountRecord as DeductionCountRecord } from '../contract/orderLines'
 export type { IncomeCandidateRecord, OwnShareRecord, SupportCandidateRecord, SupportRecord } from '../contract/incomeShares'
 export type { WorkloadPhotoRecord } from '../contract/orderNotes'
+export type {
+  AmountCheckRecord, ItemisedCheckRecord, LimitCheckRecord, SafetyAuditCheckRecord, SafetyOfficerRecord,
+} from '../contract/verification'
+export type {
+  AttendanceDayMark, AttendanceDayRecord, AttendanceMonthRecord, IncomeItemRecord, PayslipField, PayslipRecord, PersonMonthDayRecord,
+  PersonProcessTypeRecord, WageYearMonthRecord,
+} from '../contract/personal'
+export type { AgreementRecord, DayAmountRecord, DayOrderRecord, SettlementLineRecord, SnapshotRecord } from '../contract/settlement'
 
 /** The header of a new work order, as it is sent; point values and advances in their display form. */
 export interface NewWorkOrder {
@@ -170,75 +178,6 @@ export interface WorkOrderBasicInfo {
   advance2: string
 }
 
-/** A day of the month on the attendance versus piecework comparison. */
-export interface PersonMonthDayRecord {
-  vdate: string
-  showDate: string
-  className: string
-  processValue: number
-}
-
-export interface PersonProcessTypeRecord {
-  processTypeName: string
-  processValue: number
-}
-
-/** The attendance system's month sums (`kqParseSum`). */
-export interface AttendanceMonthRecord {
-  cqts: number
-  dmgs: number
-  dmjb: number
-  dmbb: number
-  jxgs: number
-  jxjb: number
-  jsbb: number
-  dc: number
-  cdzt: number
-  xx: number
-  lq: number
-  sj: number
-}
-
-export interface AttendanceDayMark {
-  vdate: string
-  className: string | null
-}
-
-/** One day's attendance (`kqParse`): the punches, the shift and whether the day counts. */
-export interface AttendanceDayRecord {
-  sbsj1: string | null
-  xbsj1: string | null
-  sbsj2: string | null
-  xbsj2: string | null
-  bc: string
-  gzdd: string
-  sc: number
-  gszk: string
-  sfyx: boolean | null
-}
-
-export interface WageYearMonthRecord {
-  monthstr: string
-  sfgz: number | null
-  /** The month key, handed on unchanged to the payslip as its `date`. */
-  yyyymm: string | number
-}
-
-export type PayslipField =
-  | 'yfgz' | 'sfgz' | 'gwgz' | 'jjgz' | 'aqgz' | 'hlgz' | 'fdgz' | 'jngz' | 'jsbt' | 'nggz'
-  | 'jbnx' | 'aqnx' | 'khnx' | 'zlnx' | 'cqts' | 'cqgz' | 'jbgz' | 'ybf' | 'qjf' | 'bjf' | 'bjgz' | 'gsgz' | 'cb'
-  | 'yhjt' | 'ygsz' | 'jzjx' | 'xfjt' | 'fpy' | 'qtjt' | 'cnf' | 'cnf2' | 'aqj' | 'scj' | 'pxj' | 'wszlj' | 'clj'
-  | 'mzj' | 'qtj' | 'hlf' | 'jxgzaq' | 'jxgzxy' | 'scjt' | 'sbbc' | 'lctd' | 'tqf' | 'ylbx' | 'sybx' | 'ylbx2'
-  | 'zfgjj' | 'dkdj' | 'grsds' | 'kkhj'
-
-/** The payslip of a month, in the payroll's field names; amounts in yuan, `cqts` in days. */
-export type PayslipRecord = Record<PayslipField, number | null>
-
-export interface IncomeItemRecord {
-  itemName: string
-  itemValue: number | null
-}
-
 /** One node of the chosen subtree in a department summary; the value fields depend on the summary. */
 export interface SummaryRecord {
   /** node number in the unit's tree; 1 is the unit itself */
@@ -249,78 +188,13 @@ export interface SummaryRecord {
   deptName: string
 }
 
-/** One archived order of a person's day (`getWorkSheetPersonByPersonidTitleSum`): its `titleID` and attendance shift. */
-export interface DayOrderRecord {
-  id: Id
-  className: string
-}
-
-/** What the person earned on one order of the day, in yuan. */
-export interface DayAmountRecord {
-  titleID?: Id
-  processValue: number
-}
-
-/** The person's amount on one process line of an order. */
-export interface SettlementLineRecord {
-  /** The order's line the share is on. */
-  detailID: Id
-  processItem: string
-  processValue: number
-}
-
 /** Why a worker does not agree with a settlement: one of the ready reasons, and his own words (at most 200 characters). */
 export interface Objection {
   reason: string
   text: string
 }
 
-/** The person's answer to an order's settlement: 1 agreed, 0 disagreed, anything else not answered yet. */
-export interface AgreementRecord {
-  isAgree: number | null
-}
-
-/** One picture of an order: PNG as base64 text without prefix. */
-export interface SnapshotRecord {
-  photo: string
-}
-
 // Submit checks and the safety officer's audit.
-
-/** A difference between two amounts of an order (support staff, materials). */
-export interface AmountCheckRecord {
-  name: string
-  processValue: number
-  processValue2: number
-  balance: number
-}
-
-/** A person's income on a process above the process's limit. */
-export interface LimitCheckRecord {
-  name: string
-  项目: string
-  processValue: number
-  maxPrice: number
-}
-
-/** A process whose amount the persons' shares do not add up to. */
-export interface ItemisedCheckRecord {
-  项目: string
-  processValue: number
-  processValue2: number | null
-  balance: number
-}
-
-export interface SafetyAuditCheckRecord {
-  titleID: number
-  isSafePassInfo: string
-}
-
-/** A verified safety officer, with the token that lets this phone record one audit. */
-export interface SafetyOfficerRecord {
-  id: Id
-  token: string
-}
 
 // Person income distribution and support staff.
 

@@ -3,13 +3,19 @@ import { deductionEndpoints } from './deductions'
 import { personIncomeEndpoints, supportStaffEndpoints } from './incomeShares'
 import { orderLineEndpoints } from './orderLines'
 import { orderNoteEndpoints } from './orderNotes'
+import { personalEndpoints } from './personal'
+import { settlementEndpoints } from './settlement'
+import { verificationEndpoints } from './verification'
 import { workOrderEndpoints } from './workOrders'
 
 export type { Endpoint, ReplyOf } from './endpoint'
 
 export const ENDPOINT_TABLES = {
   workOrders: workOrderEndpoints,
+  personal: personalEndpoints,
+  settlement: settlementEndpoints,
   orderLines: orderLineEndpoints,
+  verification: verificationEndpoints,
   personIncome: personIncomeEndpoints,
   supportStaff: supportStaffEndpoints,
   deductions: deductionEndpoints,

@@ -128,3 +128,8 @@ export const choiceParam = <const N extends readonly number[]>(choices: N) => Ty
 export const flagParam = wordParam(['true', 'false'])
 /** Where a change was made: the work order screens or the underground workload screens. */
 export const sourceParam = wordParam(['Android', 'ExMb'])
+
+/** Fields of one schema by these names: records whose many figures are all of one kind. */
+export function fieldsOf<const Names extends readonly string[], S extends TSchema>(names: Names, schema: S): { [Name in Names[number]]: S } {
+  return Object.fromEntries(names.map((name) => [name, schema])) as { [Name in Names[number]]: S }
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PayslipRecord } from '../../../api/types'
+import type { PayslipRecord, Received } from '../../../api/types'
 import { ok, status } from '../../../app/fake'
 import { openScreen, pathsOf } from '../../../app/testScreen'
 import wagesmonth, { PAYSLIP_LINES, payslipLines } from './wagesmonth'
@@ -7,7 +7,7 @@ import wagesmonth, { PAYSLIP_LINES, payslipLines } from './wagesmonth'
 afterEach(() => vi.useRealTimers())
 
 const PAYSLIP = { ...Object.fromEntries(PAYSLIP_LINES.map(([field]) => [field, 1])), sfgz: 5321.5, jjgz: 2100.25, cqts: 22, ylbx: 100,
-  grsds: null } as PayslipRecord
+  grsds: null } as Received<PayslipRecord>
 
 const open = (query: Record<string, string>, reply = ok([PAYSLIP])) => openScreen(wagesmonth, { '/api/wagemx/': reply }, query)
 
