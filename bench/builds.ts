@@ -1,5 +1,5 @@
 // Both builds of a bench run: the app as `npm run build` makes it, and the bare app of bench/reference with the same
-// Vue, Vant and Vite and the same compressed copies, served by the same static files plugin.
+// Vue, Vant and Vite, the same compressed copies and a service worker of its own, served by the same static files plugin.
 import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from '../vite.config'
 
 const REFERENCE_ROOT = fileURLToPath(new URL('reference', import.meta.url))
@@ -21,7 +22,9 @@ export async function buildReference(outDir: string): Promise<void> {
     root: REFERENCE_ROOT,
     base: './',
     logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(),
+      // Its own worker keeps all its files, so that its repeat launch is an installed app's too.
+      VitePWA({ injectRegister: false, registerType: 'autoUpdate', manifest: false, workbox: { globPatterns: ['**/*.{js,css,html}'] } })],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
 }

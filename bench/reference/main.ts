@@ -6,3 +6,5 @@ const Home = defineAsyncComponent(() => import('./Home.vue'))
 const signedIn = localStorage.getItem('token') !== null
 
 createApp({ render: () => h(signedIn ? Home : Login) }).mount('#app')
+// Installed as the app is: a worker keeps the files once the page has loaded.
+addEventListener('load', () => void navigator.serviceWorker?.register('./sw.js'))
