@@ -104,8 +104,9 @@ function askConsent(prompt: ConsentPrompt): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
+  const signedIn = hasSession(readSession(browserStorage))
   // The first screen's code is fetched while the settings are read: home with a stored session, login without.
-  void registry.get(hasSession(readSession(browserStorage)) ? ENTRY_ROUTE : LOGIN_ROUTE)?.load()
+  void registry.get(signedIn ? ENTRY_ROUTE : LOGIN_ROUTE)?.load()
   // The shell is built and mounted while the settings are on their way; nothing reads them before the launch.
   let settings = UNREAD_SETTINGS
   const device = browserDevice(() => settings.timeout)
@@ -156,6 +157,10 @@ async function start(): Promise<void> {
   })
   context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push: push.service, http: fetchHttp, settings: () => settings })
   const ctx = context
+  // Nothing to ask and the settings at hand: the installed app's session check goes out before the shell is drawn,
+  // and home opens once it is answered, by when the shell has long been drawn.
+  if (kept) settings = kept
+  const launched = kept && signedIn && device.hasConsent() ? launch(ctx) : undefined
 
   nameVantElementsAsTheyCome()
   createApp(App, { stack, navigator, consent, banners, connection }).mount('#app')
@@ -170,8 +175,11 @@ async function start(): Promise<void> {
     const retry = setInterval(() => (settings === UNREAD_SETTINGS ? readMissingSettings() : clearInterval(retry)), SETTINGS_RETRY_MS)
   }
   consent.contactEmail = settings.contact_email
-  if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
-  await launch(ctx)
+  if (launched) await launched
+  else {
+    if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
+    await launch(ctx)
+  }
   push.load().catch(console.error)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void onForeground(ctx)
