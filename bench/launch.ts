@@ -9,7 +9,7 @@ import { newPhone, openBrowser, signInByAccount, startBackEnd, type BackEnd } fr
 import { newSessionKey } from '../server/testing/plain'
 import { buildApp, buildReference, startReference, type ReferenceServer } from './builds'
 import { openPhone, type Launch, type StorageState } from './phone'
-import { latencyDuring, load, peakRss, signInWave, waveAccounts, yearlySummaries, type Load } from './serverLoad'
+import { coresBusy, latencyDuring, load, peakRss, signInWave, waveAccounts, yearlySummaries, type Load } from './serverLoad'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PARTS = (process.env.BENCH_PARTS ?? 'launch,server').split(',')
@@ -177,15 +177,21 @@ async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer):
   const smallFile = Object.values(manifest).map((chunk) => chunk.file).find((file) => readFileSync(join('dist', file)).length < 512)!
   const gzipped = { 'accept-encoding': 'gzip, deflate, br' }
 
-  const routes: [string, () => Promise<Load>][] = [
+  // Each with how busy the server's process was meanwhile: a server that answers slower while it is not busy is
+  // waiting for the load generator.
+  const onBackEnd = (url: string, headers?: Record<string, string>) => async () => {
+    const { result, cores } = await coresBusy(backEnd.pid, () => load(url, headers))
+    return { ...result, cores }
+  }
+  const routes: [string, () => Promise<Load & { cores?: number }>][] = [
     ['hello-world route, same Fastify', () => load(`${reference.url}hello`)],
-    ['config.json', () => load(`${backEnd.url}config.json`)],
-    [`menu list, ${rows} rows, signed in`, () => load(listUrl, authorised)],
-    [`department tree, ${treeKiB.toFixed(0)} KiB, signed in`, () => load(treeUrl, authorised)],
-    [`entry script, ${fileHeaderBytes} header bytes`, () => load(fileUrl, gzipped)],
-    [`a file under 512 bytes (${smallFile})`, () => load(`${backEnd.url}${smallFile}`, gzipped)],
+    ['config.json', onBackEnd(`${backEnd.url}config.json`)],
+    [`menu list, ${rows} rows, signed in`, onBackEnd(listUrl, authorised)],
+    [`department tree, ${treeKiB.toFixed(0)} KiB, signed in`, onBackEnd(treeUrl, authorised)],
+    [`entry script, ${fileHeaderBytes} header bytes`, onBackEnd(fileUrl, gzipped)],
+    [`a file under 512 bytes (${smallFile})`, onBackEnd(`${backEnd.url}${smallFile}`, gzipped)],
   ]
-  const results = new Map<string, Load[]>(routes.map(([name]) => [name, []]))
+  const results = new Map<string, (Load & { cores?: number })[]>(routes.map(([name]) => [name, []]))
   for (let round = 0; round < SERVER_ROUNDS; round++) for (const [name, run] of routes) results.get(name)!.push(await run())
   const rateOf = (index: number) => median(results.get(routes[index][0])!.map((r) => r.rps))
   const [hello, config] = [rateOf(0), rateOf(1)]
@@ -198,6 +204,7 @@ async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer):
     'of hello-world': (median(loads.map((l) => l.rps)) / hello).toFixed(2),
     'of config.json': (median(loads.map((l) => l.rps)) / config).toFixed(2),
     failed: loads.reduce((sum, l) => sum + l.failed, 0),
+    'server busy, cores': loads[0].cores === undefined ? '' : median(loads.map((l) => l.cores!)).toFixed(2),
   })))
   const ofConfig = (index: number) => {
     const ratios = results.get(routes[index][0])!.map((r, round) => r.rps / results.get(routes[1][0])![round].rps)

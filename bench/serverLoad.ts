@@ -44,6 +44,22 @@ export function rssMiB(pid: number): number {
   return Number(line?.match(/\d+/)?.[0] ?? 0) / 1024
 }
 
+const CLOCK_TICKS_PER_SECOND = 100
+
+/** CPU time a process has used so far, in seconds (its threads together). */
+function cpuSeconds(pid: number): number {
+  // The fields after the command's name, which is in brackets and may hold spaces: utime and stime are the 12th and 13th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND
+}
+
+/** How busy a process was while `work` ran, in cores: 1 is one core all the time. */
+export async function coresBusy<T>(pid: number, work: () => Promise<T>): Promise<{ result: T; cores: number }> {
+  const [cpuBefore, started] = [cpuSeconds(pid), performance.now()]
+  const result = await work()
+  return { result, cores: (cpuSeconds(pid) - cpuBefore) / ((performance.now() - started) / 1000) }
+}
+
 /** The highest RSS of a process while `work` runs. */
 export async function peakRss<T>(pid: number, work: () => Promise<T>): Promise<{ result: T; idleMiB: number; peakMiB: number }> {
   const idleMiB = rssMiB(pid)
