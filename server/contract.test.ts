@@ -13,7 +13,7 @@ import { FILLING_ORDER_SAMPLES, sampleValues } from './testing/samples'
 /** Endpoints of the client's tables whose screens are not built yet, so the back end does not serve them yet. */
 const NOT_BUILT = new Set<string>([])
 /** Client tables whose endpoints are declared: every reply of theirs is checked field by field below. */
-const DECLARED_TABLES = new Set(['workOrders', 'basicInformation', 'personal', 'settlement', 'orderLines', 'verification', 'personIncome', 'supportStaff', 'deductions', 'orderNotes'])
+const DECLARED_TABLES = new Set(['author', 'home', 'message', 'workOrders', 'basicInformation', 'personal', 'settlement', 'orderLines', 'verification', 'personIncome', 'supportStaff', 'deductions', 'orderNotes'])
 
 const demo = DEMO_ACCOUNTS[0]
 let t: TestApp
@@ -81,6 +81,7 @@ const declared = Object.entries(ENDPOINT_TABLES).flatMap(([table, endpoints]) =>
 
 /** What an endpoint carries in its body besides its path, from the same sample values. */
 const BODIES: Record<string, (values: Record<string, unknown>) => unknown> = {
+  'message.weixinMessage': ({ messages }) => messages,
   'verification.PostSafetyPersonCheck': ({ account, password, titleID }) => ({ account, password, titleID }),
   'verification.PostWorkSheetTitleSafePass': ({ token }) => ({ token }),
 }

@@ -1,40 +1,28 @@
-import type { FastifyInstance } from 'fastify'
-import type { TaskMessage } from '../../src/api/types'
+import { Type } from '@sinclair/typebox'
+import { messageEndpoints as M, TaskMessage } from '../../src/contract/home'
 import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { refuse } from '../http/refusals'
-import { integer, objectReply, recordSchema } from '../http/schemas'
+import { served, type RouteApp } from '../http/schemas'
 import { MAX_MESSAGES_PER_POST } from '../services/taskMessages'
 
-const idValue = { type: ['integer', 'string'], pattern: '^\\d{1,10}$', minimum: 0, maximum: 2 ** 31 - 1 }
-const messageSchema = {
-  type: 'array',
-  maxItems: MAX_MESSAGES_PER_POST,
-  items: {
-    type: 'object',
-    required: ['type', 'personId', 'sendTime', 'titleID'],
-    properties: {
-      type: { type: ['integer', 'string'], pattern: '^\\d{1,3}$', minimum: 0, maximum: 999 },
-      openId: { type: 'string', maxLength: 128, default: '' },
-      personId: idValue,
-      name: { type: 'string', maxLength: 64, default: '' },
-      sendTime: { type: 'string', maxLength: 19 },
-      titleID: idValue,
-    },
-  },
-} as const
+const messages = Type.Array(TaskMessage, { maxItems: MAX_MESSAGES_PER_POST })
 
-export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function messageRoutes(app: RouteApp, ctx: AppContext): void {
+  const endpoint = served(M.weixinMessage)
   // The workflow tells the persons of an order; what a sender may tell, and whom, the message rules decide.
-  app.post<{ Body: (TaskMessage & { titleID: number | string })[] }>('/v1/weixinMessage', {
+  app.route({
+    ...endpoint,
+    schema: { ...endpoint.schema, body: messages },
     config: { serves: 'signedIn', right: RIGHTS.none },
-    schema: { body: messageSchema, response: objectReply({ data: recordSchema({ received: integer, reminders: integer }) }) },
-  }, async (request, reply) => {
-    const outcome = ctx.taskMessages.post(request.sessionPersonId, request.body.map((message) => ({
-      type: String(message.type), openId: message.openId, personId: Number(message.personId), name: message.name,
-      sendTime: message.sendTime, titleId: Number(message.titleID),
-    })))
-    if (!outcome.stored) return refuse(reply, outcome.status, outcome.refusal)
-    return { data: { received: outcome.received, reminders: outcome.reminders } }
+    handler: async (request, reply) => {
+      // The schema has given a missing `openId` and `name` the empty text.
+      const outcome = ctx.taskMessages.post(request.sessionPersonId, request.body.map((message) => ({
+        type: String(message.type), openId: message.openId ?? '', personId: Number(message.personId), name: message.name ?? '',
+        sendTime: message.sendTime, titleId: Number(message.titleID),
+      })))
+      if (!outcome.stored) return refuse(reply, outcome.status, outcome.refusal)
+      return { data: { received: outcome.received, reminders: outcome.reminders } }
+    },
   })
 }

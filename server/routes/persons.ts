@@ -1,33 +1,31 @@
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { PersonRecord } from '../../src/api/types'
+import { authorEndpoints as E } from '../../src/contract/author'
+import { textParam } from '../../src/contract/kit'
 import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
-import { anyId, idParam, integer, listReply, pathSchema, text, textParam } from '../http/schemas'
+import { served, type RouteApp } from '../http/schemas'
 
-const personReply = listReply({
-  personID: integer, operatorID: anyId, name: text, phoneNum: text, photo: { type: ['string', 'null'] }, cardNo: text,
-  deptName: text, typeOfWorkName: text,
-})
-
-export function personRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function personRoutes(app: RouteApp, ctx: AppContext): void {
   // A reset from the login screen reads the operator of the phone's owner with the reset token.
-  app.get<{ Params: { personId: number } }>('/api/kqperson/:personId', {
+  app.route({
+    ...served(E.kqperson),
     config: { serves: 'person', param: 'personId', resetToken: true, right: RIGHTS.none },
-    schema: { params: pathSchema({ personId: idParam }), response: personReply },
-  }, async (request): Promise<PersonRecord[]> => {
-    const person = ctx.persons.byId(request.params.personId)
-    if (!person) return []
-    return [{
-      personID: person.personId,
-      operatorID: person.operatorId ?? '',
-      name: person.name,
-      phoneNum: person.phone,
-      // Portraits live on the login base, beside the client, behind a signature of their own.
-      photo: person.photo && ctx.baseUrl(ctx.ports.login) + person.photo + ctx.portraits.signedQuery(person.photo),
-      cardNo: person.cardNo,
-      deptName: person.deptName,
-      typeOfWorkName: person.typeOfWork,
-    }]
+    handler: async (request) => {
+      const person = ctx.persons.byId(request.params.personId)
+      if (!person) return []
+      return [{
+        personID: person.personId,
+        operatorID: person.operatorId ?? '',
+        name: person.name,
+        phoneNum: person.phone,
+        // Portraits live on the login base, beside the client, behind a signature of their own.
+        photo: person.photo && ctx.baseUrl(ctx.ports.login) + person.photo + ctx.portraits.signedQuery(person.photo),
+        cardNo: person.cardNo,
+        deptName: person.deptName,
+        typeOfWorkName: person.typeOfWork,
+      }]
+    },
   })
 }
 
@@ -49,8 +47,8 @@ export function portraitRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Public: the signature in its address stands for the key that a picture element cannot send.
     config: { public: true },
     schema: {
-      params: pathSchema({ file: { type: 'string', pattern: '^\\d{1,9}\\.svg$' } }),
-      querystring: { type: 'object', properties: { expires: textParam(16), signature: textParam(64) } },
+      params: Type.Object({ file: Type.String({ pattern: '^\\d{1,9}\\.svg$' }) }, { additionalProperties: false }),
+      querystring: Type.Object({ expires: Type.Optional(textParam(16)), signature: Type.Optional(textParam(64)) }),
     },
   }, async (request, reply) => {
     const path = `/portraits/${request.params.file}`

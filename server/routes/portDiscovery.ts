@@ -1,30 +1,29 @@
-import type { FastifyInstance } from 'fastify'
-import type { PortRecord } from '../../src/api/types'
+import { authorEndpoints as E } from '../../src/contract/author'
 import type { AppContext } from '../context'
-import { integer, listReply, pathSchema, phoneParam, textParam } from '../http/schemas'
-
-const portReply = listReply({ portNum: integer })
+import { served, type RouteApp } from '../http/schemas'
 
 /** On the login base: which per-user port serves a phone or an account. */
-export function portDiscoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { phone: string } }>('/api/Author/GetAppPortNumByPhoneNum/:phone', {
+export function portDiscoveryRoutes(app: RouteApp, ctx: AppContext): void {
+  app.route({
+    ...served(E.GetAppPortNumByPhoneNum),
     config: { public: true },
-    schema: { params: pathSchema({ phone: phoneParam }), response: portReply },
-  }, async (request, reply): Promise<PortRecord[] | undefined> => {
-    const identity = ctx.persons.identityByPhone(request.params.phone)
-    if (!identity) {
-      // The client reads a 500 here as "no such user".
-      reply.code(500).send({ error: '该用户不存在' })
-      return
-    }
-    return [{ portNum: ctx.userPortOf(identity.portSlot) }]
+    handler: async (request, reply) => {
+      const identity = ctx.persons.identityByPhone(request.params.phone)
+      if (!identity) {
+        // The client reads a 500 here as "no such user".
+        reply.code(500).send({ error: '该用户不存在' })
+        return
+      }
+      return [{ portNum: ctx.userPortOf(identity.portSlot) }]
+    },
   })
 
-  app.get<{ Params: { account: string } }>('/api/Author/GetAppPortNumByLoginName/:account', {
+  app.route({
+    ...served(E.GetAppPortNumByLoginName),
     config: { public: true },
-    schema: { params: pathSchema({ account: textParam(64) }), response: portReply },
-  }, async (request): Promise<PortRecord[]> => {
-    const identity = ctx.persons.identityByLoginName(request.params.account)
-    return identity ? [{ portNum: ctx.userPortOf(identity.portSlot) }] : []
+    handler: async (request) => {
+      const identity = ctx.persons.identityByLoginName(request.params.account)
+      return identity ? [{ portNum: ctx.userPortOf(identity.portSlot) }] : []
+    },
   })
 }

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { AccountLoginRecord, PhoneLoginRecord } from '../../src/api/types'
+import { authorEndpoints as E, type AccountLoginRecord } from '../../src/contract/author'
 import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { httpError } from '../plugins/httpErrors'
 import { isSessionKeyShape } from '../services/sessions'
-import { idParam, integer, listReply, pathSchema, phoneParam, resultReply, text, textParam } from '../http/schemas'
+import { served, type RouteApp } from '../http/schemas'
 import { ADDRESS_LIMITS } from './addressLimits'
 
 export const SIGN_IN_TEXTS = {
@@ -15,34 +14,24 @@ export const SIGN_IN_TEXTS = {
   internal: '内部处理错误',
 } as const
 
-const keyParam = textParam(64)
-const passwordParam = textParam(128)
-
-export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Params: { phone: string; code: string; sessionKey: string } }>(
-    '/api/Author/PostLoginApp_phone/:phone&:code&5&:sessionKey', {
-      config: { public: true, rateLimit: ADDRESS_LIMITS.signIn },
-      schema: {
-        params: pathSchema({ phone: phoneParam, code: textParam(16), sessionKey: keyParam }),
-        response: listReply({ isAllow: integer, personID: integer }),
-      },
-    }, async (request): Promise<PhoneLoginRecord[]> => {
+export function signInRoutes(app: RouteApp, ctx: AppContext): void {
+  app.route({
+    ...served(E.PostLoginApp_phone),
+    config: { public: true, rateLimit: ADDRESS_LIMITS.signIn },
+    handler: async (request) => {
       const { phone, code, sessionKey } = request.params
       if (!isSessionKeyShape(sessionKey)) return [{ isAllow: 0, personID: -1 }]
       const check = ctx.codes.consume(phone, code, request.ip)
       if (check.isAllow !== 1) return [{ isAllow: check.isAllow, personID: -1 }]
       if (!ctx.sessions.open(check.personId, sessionKey)) return [{ isAllow: 0, personID: -1 }]
       return [{ isAllow: 1, personID: check.personId }]
-    })
+    },
+  })
 
-  app.post<{ Params: { account: string; password: string; sessionKey: string } }>(
-    '/api/Author/PostLoginApp/:account&:password&:sessionKey', {
-      config: { public: true, rateLimit: ADDRESS_LIMITS.signIn },
-      schema: {
-        params: pathSchema({ account: textParam(64), password: passwordParam, sessionKey: keyParam }),
-        response: listReply({ personID: integer, operatorID: integer, signMessage: text }),
-      },
-    }, async (request): Promise<AccountLoginRecord[]> => {
+  app.route({
+    ...served(E.PostLoginApp),
+    config: { public: true, rateLimit: ADDRESS_LIMITS.signIn },
+    handler: async (request) => {
       const { account, password, sessionKey } = request.params
       const refuse = (signMessage: string): AccountLoginRecord[] => [{ personID: -1, operatorID: -1, signMessage }]
       if (!isSessionKeyShape(sessionKey)) return refuse(SIGN_IN_TEXTS.internal)
@@ -56,22 +45,25 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!operator.enabled) return refuse(SIGN_IN_TEXTS.disabled)
       if (!ctx.sessions.open(operator.personId, sessionKey)) return refuse(SIGN_IN_TEXTS.internal)
       return [{ personID: operator.personId, operatorID: operator.operatorId, signMessage: '' }]
-    })
-
-  // The bearer check has run already; the key in the path must also be the person's latest.
-  app.get<{ Params: { personId: number; sessionKey: string } }>('/api/Author/GetAppLastLogin/:personId&:sessionKey', {
-    config: { serves: 'person', param: 'personId', right: RIGHTS.none },
-    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }), response: listReply({ isLatest: integer }) },
-  }, async (request, reply) => {
-    if (!ctx.sessions.isLatest(request.params.personId, request.params.sessionKey)) return reply.code(401).send()
-    return [{ isLatest: 1 }]
+    },
   })
 
-  app.post<{ Params: { personId: number; sessionKey: string } }>('/api/Author/PostLogOutApp/:personId&:sessionKey', {
+  // The bearer check has run already; the key in the path must also be the person's latest.
+  app.route({
+    ...served(E.GetAppLastLogin),
     config: { serves: 'person', param: 'personId', right: RIGHTS.none },
-    schema: { params: pathSchema({ personId: idParam, sessionKey: keyParam }), response: resultReply },
-  }, async (request) => {
-    ctx.sessions.end(request.params.personId, request.params.sessionKey)
-    return [{ result: 1 }]
+    handler: async (request, reply) => {
+      if (!ctx.sessions.isLatest(request.params.personId, request.params.sessionKey)) return reply.code(401).send()
+      return [{ isLatest: 1 }]
+    },
+  })
+
+  app.route({
+    ...served(E.PostLogOutApp),
+    config: { serves: 'person', param: 'personId', right: RIGHTS.none },
+    handler: async (request) => {
+      ctx.sessions.end(request.params.personId, request.params.sessionKey)
+      return [{ result: 1 }]
+    },
   })
 }

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { VersionRecord } from '../../src/api/types'
+import { Type } from '@sinclair/typebox'
+import { messageEndpoints as M } from '../../src/contract/home'
+import { textParam } from '../../src/contract/kit'
 import type { AppContext } from '../context'
 import { createRandom } from '../db/random'
-import { anyId, pathSchema, recordSchema, text, textParam } from '../http/schemas'
+import { served, type RouteApp } from '../http/schemas'
 
 const PACKAGE_BYTES = 3 * 1024 * 1024
 
@@ -23,23 +24,25 @@ function packageBytes(): Buffer {
   return packageCache
 }
 
-export function versionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const releaseReply = { 200: recordSchema({ data: recordSchema({ currentVersionNumber: anyId, currentPackagePath: text }) }, ['data']) }
-
-  app.get('/v1/version/new', { config: { public: true }, schema: { response: releaseReply } }, async (): Promise<VersionRecord> => {
-    const releaseVersionCode = ctx.settings.release()
-    if (releaseVersionCode === undefined) return {}
-    return {
-      data: {
-        currentVersionNumber: releaseVersionCode,
-        currentPackagePath: `${ctx.baseUrl(ctx.ports.message)}/v1/packages/${packageName(releaseVersionCode)}`,
-      },
-    }
+export function versionRoutes(app: RouteApp, ctx: AppContext): void {
+  app.route({
+    ...served(M.versionNew),
+    config: { public: true },
+    handler: async () => {
+      const releaseVersionCode = ctx.settings.release()
+      if (releaseVersionCode === undefined) return {}
+      return {
+        data: {
+          currentVersionNumber: releaseVersionCode,
+          currentPackagePath: `${ctx.baseUrl(ctx.ports.message)}/v1/packages/${packageName(releaseVersionCode)}`,
+        },
+      }
+    },
   })
 
   app.get<{ Params: { file: string } }>('/v1/packages/:file', {
     config: { public: true },
-    schema: { params: pathSchema({ file: textParam(64) }) },
+    schema: { params: Type.Object({ file: textParam(64) }, { additionalProperties: false }) },
   }, async (request, reply) => {
     const releaseVersionCode = ctx.settings.release()
     if (releaseVersionCode === undefined || request.params.file !== packageName(releaseVersionCode)) return reply.callNotFound()

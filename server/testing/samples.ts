@@ -32,6 +32,9 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     endDate: today,
     deptId: '0',
     reminderID: db.prepare('SELECT id FROM task_reminders WHERE person_id = ?').pluck().get(session.personId),
+    reminderId: db.prepare('SELECT id FROM task_reminders WHERE person_id = ?').pluck().get(session.personId),
+    // The reminders of the last 30 days.
+    days: 30,
     // An order being filled in, so that every step and change of its content answers: each call takes the newest one left.
     titleID: db.prepare('SELECT title_id FROM work_orders WHERE state_id = 2 ORDER BY title_id DESC').pluck().get(),
     messages: [],

@@ -1,33 +1,22 @@
-import { buildPath } from '../core/path'
-import type {
-  AccountLoginRecord, ApiRequest, CodeCheckRecord, CodeResultRecord, CodeSendRecord, Id, PersonRecord,
-  PhoneLoginRecord, PortRecord,
-} from './types'
+import { authorEndpoints as E } from '../contract/author'
+import { endpointCall } from './call'
+import type { ApiRequest, Id } from './types'
 
 export function authorApi(request: ApiRequest) {
+  const call = endpointCall(request)
   return {
-    getAppPortNumByPhoneNum: (phone: string) =>
-      request<PortRecord[]>({ url: buildPath('/api/Author/GetAppPortNumByPhoneNum/', phone) }),
-    getAppPortNumByLoginName: (account: string) =>
-      request<PortRecord[]>({ url: buildPath('/api/Author/GetAppPortNumByLoginName/', account) }),
-    postSecurityCodeOnlySend: (phone: string) =>
-      request<CodeSendRecord[]>({ url: buildPath('/api/Author/PostSecurityCodeOnlySend/', phone), method: 'POST' }),
-    getSecurityCodeReturn: (phone: string, bizId: string) =>
-      request<CodeResultRecord[]>({ url: buildPath('/api/Author/GetSecurityCodeReturn/', phone, bizId) }),
-    postLoginAppPhone: (phone: string, code: string, sessionKey: string) =>
-      request<PhoneLoginRecord[]>({ url: buildPath('/api/Author/PostLoginApp_phone/', phone, code, 5, sessionKey), method: 'POST' }),
-    postLoginApp: (account: string, password: string, sessionKey: string) =>
-      request<AccountLoginRecord[]>({ url: buildPath('/api/Author/PostLoginApp/', account, password, sessionKey), method: 'POST' }),
-    getAppLastLogin: (personId: Id, sessionKey: string) =>
-      request<unknown[]>({ url: buildPath('/api/Author/GetAppLastLogin/', personId, sessionKey) }),
-    getPerson: (personId: Id, sessionKey?: string) =>
-      request<PersonRecord[]>({ url: buildPath('/api/kqperson/', personId), sessionKey }),
-    getSecurityIsAllow: (phone: string, code: string) =>
-      request<CodeCheckRecord[]>({ url: buildPath('/api/Author/GetSecurityIsAllow/', phone, code, 5) }),
+    getAppPortNumByPhoneNum: (phone: string) => call(E.GetAppPortNumByPhoneNum, { phone }),
+    getAppPortNumByLoginName: (account: string) => call(E.GetAppPortNumByLoginName, { account }),
+    postSecurityCodeOnlySend: (phone: string) => call(E.PostSecurityCodeOnlySend, { phone }),
+    getSecurityCodeReturn: (phone: string, bizId: string) => call(E.GetSecurityCodeReturn, { phone, bizId }),
+    postLoginAppPhone: (phone: string, code: string, sessionKey: string) => call(E.PostLoginApp_phone, { phone, code, sessionKey }),
+    postLoginApp: (account: string, password: string, sessionKey: string) => call(E.PostLoginApp, { account, password, sessionKey }),
+    getAppLastLogin: (personId: Id, sessionKey: string) => call(E.GetAppLastLogin, { personId, sessionKey }),
+    getPerson: (personId: Id, sessionKey?: string) => call(E.kqperson, { personId }, { sessionKey }),
+    getSecurityIsAllow: (phone: string, code: string) => call(E.GetSecurityIsAllow, { phone, code }),
     /** `sessionKey`: the reset token of a reset, in place of the stored session. */
     changeAppPassWord: (operatorId: Id, password: string, sessionKey?: string) =>
-      request<unknown[]>({ url: buildPath('/api/Author/ChangeAppPassWord/', operatorId, password), method: 'POST', sessionKey }),
-    postLogOutApp: (personId: Id, sessionKey: string) =>
-      request<unknown[]>({ url: buildPath('/api/Author/PostLogOutApp/', personId, sessionKey), method: 'POST' }),
+      call(E.ChangeAppPassWord, { operatorId, password }, { sessionKey }),
+    postLogOutApp: (personId: Id, sessionKey: string) => call(E.PostLogOutApp, { personId, sessionKey }),
   }
 }

@@ -1,5 +1,7 @@
 // Every endpoint of the system, by area, as both sides know it.
+import { authorEndpoints } from './author'
 import { deductionEndpoints } from './deductions'
+import { homeEndpoints, messageEndpoints } from './home'
 import { personIncomeEndpoints, supportStaffEndpoints } from './incomeShares'
 import { orderLineEndpoints } from './orderLines'
 import { orderNoteEndpoints } from './orderNotes'
@@ -11,6 +13,9 @@ import { workOrderEndpoints } from './workOrders'
 export type { Endpoint, ReplyOf } from './endpoint'
 
 export const ENDPOINT_TABLES = {
+  author: authorEndpoints,
+  home: homeEndpoints,
+  message: messageEndpoints,
   workOrders: workOrderEndpoints,
   personal: personalEndpoints,
   settlement: settlementEndpoints,

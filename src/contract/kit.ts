@@ -24,16 +24,16 @@ const JSON_TYPES: Record<JsonType, (value: unknown) => boolean> = {
 const ONE_OF_TYPES = 'OneOfTypes'
 TypeRegistry.Set<{ type: JsonType[] }>(ONE_OF_TYPES, (schema, value) => schema.type.some((type) => JSON_TYPES[type](value)))
 
-/** A field that is any of these JSON types; `T` is its type on this side. */
-export function oneOfTypes<T>(...types: JsonType[]): TUnsafe<T> {
-  return Type.Unsafe<T>({ [Kind]: ONE_OF_TYPES, type: types })
+/** A field that is any of these JSON types, with these further keywords; `T` is its type on this side. */
+export function oneOfTypes<T>(types: JsonType[], keywords: Record<string, unknown> = {}): TUnsafe<T> {
+  return Type.Unsafe<T>({ ...keywords, [Kind]: ONE_OF_TYPES, type: types })
 }
 
 /** An identifier the server may send as a number or as text ("" where there is none). */
-export const anyId = oneOfTypes<number | string>('integer', 'string')
-export const integerOrNull = oneOfTypes<number | null>('integer', 'null')
-export const numberOrNull = oneOfTypes<number | null>('number', 'null')
-export const textOrNull = oneOfTypes<string | null>('string', 'null')
+export const anyId = oneOfTypes<number | string>(['integer', 'string'])
+export const integerOrNull = oneOfTypes<number | null>(['integer', 'null'])
+export const numberOrNull = oneOfTypes<number | null>(['number', 'null'])
+export const textOrNull = oneOfTypes<string | null>(['string', 'null'])
 
 /** A field that a record may leave out. */
 export const optional = Type.Optional

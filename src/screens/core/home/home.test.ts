@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { MenuEntry } from '../../../api/types'
+import type { MenuEntry, Received } from '../../../api/types'
 import { fakeContext, ok, settle, status } from '../../../app/fake'
 import type { HttpOutcome } from '../../../platform/http'
 import { parseRoute } from '../../../platform/route'
 import { createScreen } from '../../../platform/screen'
 import home from './home'
 
-const MENUS: MenuEntry[] = [
+const MENUS: Received<MenuEntry>[] = [
   { id: 1, parentID: null, menuControl: 'WorkOrderManagement', menuName: '作业单管理' },
   { id: 11, parentID: 1, menuControl: 'CreateWorkOrder', menuName: '创建作业单' },
   { id: 2, menuControl: 'SalaryDetails', menuName: '工资信息' },

@@ -3,16 +3,16 @@ import type { DeptChainRecord } from '../../../api/types'
 import { parseRoute } from '../../../platform/route'
 import { levelOf, menuRoute, workloadRoute, workloadStart, type MenuState } from './menuRoutes'
 
-const UNIT_CHAIN: DeptChainRecord[] = [{ depth: 0, deptID: 1, deptName: '岩青煤矿' }, { depth: 1, deptID: 11, deptName: '综采一队' }]
-const DEPARTMENT_CHAIN: DeptChainRecord[] = [{ depth: 2, deptID: 21, deptName: '掘进二队' }]
-const BELOW_CHAIN: DeptChainRecord[] = [{ depth: 4, deptID: 41, deptName: '早班 & 夜班' }, { depth: 5, deptID: 51, deptName: '一组' }]
+const UNIT_CHAIN: DeptChainRecord[] = [{ depth: 0, deptID: '1', deptName: '岩青煤矿' }, { depth: 1, deptID: '11', deptName: '综采一队' }]
+const DEPARTMENT_CHAIN: DeptChainRecord[] = [{ depth: 2, deptID: '21', deptName: '掘进二队' }]
+const BELOW_CHAIN: DeptChainRecord[] = [{ depth: 4, deptID: '41', deptName: '早班 & 夜班' }, { depth: 5, deptID: '51', deptName: '一组' }]
 
 type Situation = 'unit' | 'department' | 'below' | 'failed'
 
 const SITUATIONS: Record<Situation, Omit<MenuState, 'personId' | 'date' | 'daydetailsFlg'>> = {
   unit: { yljzFlg: '0', deptData: UNIT_CHAIN, systemTreeData: [{ deptID: '', deptName: '全矿' }] },
-  department: { yljzFlg: '1', deptData: DEPARTMENT_CHAIN, systemTreeData: [{ deptID: 21, deptName: '掘进二队' }] },
-  below: { yljzFlg: '2', deptData: BELOW_CHAIN, systemTreeData: [{ deptID: 41, deptName: '早班 & 夜班' }] },
+  department: { yljzFlg: '1', deptData: DEPARTMENT_CHAIN, systemTreeData: [{ deptID: '21', deptName: '掘进二队' }] },
+  below: { yljzFlg: '2', deptData: BELOW_CHAIN, systemTreeData: [{ deptID: '41', deptName: '早班 & 夜班' }] },
   failed: { yljzFlg: '', deptData: [], systemTreeData: [] },
 }
 
@@ -107,11 +107,11 @@ describe('function dispatch', () => {
 
 describe('workload statistics start', () => {
   it.each([
-    ['unit level: teams of the department under the unit, statistics of the whole unit', UNIT_CHAIN, 11,
+    ['unit level: teams of the department under the unit, statistics of the whole unit', UNIT_CHAIN, '11',
       { personId: '7', deptId: '0', teamId: 'T1', typeId: '3' }],
-    ['department level', DEPARTMENT_CHAIN, 21,
+    ['department level', DEPARTMENT_CHAIN, '21',
       { personId: '7', deptId: '21', value: '单位合计·掘进二队', teamId: 'T1', typeId: '3' }],
-    ['deep level counts as department level', BELOW_CHAIN, 41,
+    ['deep level counts as department level', BELOW_CHAIN, '41',
       { personId: '7', deptId: '41', value: '单位合计·早班 & 夜班', teamId: 'T1', typeId: '3' }],
   ])('%s', (_, chain, teamsOf, query) => {
     const start = workloadStart('7', chain)!
