@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { newPhone, openBrowser, signInByAccount, startBackEnd, type BackEnd } from '../e2e/harness'
+import { hashThreadsFor, PRODUCTION_SCRYPT_COST } from '../server/services/passwords'
 import { newSessionKey } from '../server/testing/plain'
 import { buildApp, buildReference, startReference, type ReferenceServer } from './builds'
 import { openPhone, type Launch, type StorageState } from './phone'
@@ -19,6 +20,8 @@ const PASSWORD = 'bench-pass'
 const BROWSER_ACCOUNT = 'leader'
 const WAVE_SIGN_INS = 100
 const BEFORE_FILE = join(import.meta.dirname, 'before.json')
+// The back ends run with the hash pool a server of this machine gets by default.
+const BACK_END = { DEMO_PASSWORD: PASSWORD, HASH_THREADS: String(hashThreadsFor(PRODUCTION_SCRYPT_COST)) }
 
 interface Target {
   name: 'app' | 'app, no worker' | 'bare'
@@ -230,7 +233,7 @@ async function printServerFigures(backEnd: BackEnd, reference: ReferenceServer):
 
 async function printLargerMine(): Promise<void> {
   const started = Date.now()
-  const large = await startBackEnd({ DEMO_PASSWORD: PASSWORD, SEED_SCALE: 'large' }, { requestLog: 'dropped' })
+  const large = await startBackEnd({ ...BACK_END, SEED_SCALE: 'large' }, { requestLog: 'dropped' })
   try {
     console.log(`\nThe larger mine (SEED_SCALE=large), seeded in ${((Date.now() - started) / 1000).toFixed(0)} s:`)
     const { userUrl, headers, personId } = await signInDirectly(large, BROWSER_ACCOUNT)
@@ -264,7 +267,7 @@ function printSummary(): void {
 const referenceDir = mkdtempSync(join(tmpdir(), 'yq-bench-bare-'))
 await buildApp()
 await buildReference(referenceDir)
-const [backEnd, reference] = await Promise.all([startBackEnd({ DEMO_PASSWORD: PASSWORD }, { requestLog: 'dropped' }), startReference(referenceDir)])
+const [backEnd, reference] = await Promise.all([startBackEnd(BACK_END, { requestLog: 'dropped' }), startReference(referenceDir)])
 try {
   if (PARTS.includes('launch')) {
     const appSession = await storedSession(backEnd)

@@ -70,6 +70,9 @@ async function startOnFreePorts(env: Record<string, string>, { requestLog = 'kep
       USER_PORTS: `${user1},${user2}`,
       MESSAGE_PORT: String(message),
       DB_PATH: join(dir, 'e2e.db'),
+      // Journeys start many back ends at once on one machine: one hash thread each, so that their seeding and
+      // sign-ins at the production cost hold 128 MiB apiece rather than a machine-sized pool each.
+      HASH_THREADS: '1',
       ...env,
     },
     stdio: ['ignore', requestLog === 'kept' ? 'pipe' : 'ignore', 'pipe'],
