@@ -6,7 +6,8 @@ import Fastify from 'fastify'
 import { openDatabase, MEMORY_DB } from '../server/db/database'
 import { createOrganisationRepository } from '../server/db/repositories/organisation'
 import { DEMO_ACCOUNTS, seedDatabase } from '../server/db/seed'
-import { treeReply, text } from '../server/http/schemas'
+import { DeptTreeNode } from '../src/contract/home'
+import { list } from '../src/contract/kit'
 import { reachTree } from '../server/services/orgTree'
 
 const WARM_UP = 500
@@ -19,7 +20,7 @@ const db = openDatabase(MEMORY_DB)
 seedDatabase(db, { now: Date.now(), passwordHashes: new Map(DEMO_ACCOUNTS.map((a) => [a.loginName, 'unused'])) })
 const organisation = createOrganisationRepository(db)
 const tree = reachTree(organisation.all(), organisation.rootId()!)
-const schema = treeReply({ deptID: text, deptName: text }, 'children')
+const schema = { 200: list(DeptTreeNode) }
 
 async function measure(withSchema: boolean) {
   const app = Fastify()

@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http'
+import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { textParam } from '../../src/contract/kit'
 import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
-import { pathSchema, textParam } from '../http/schemas'
 import { httpError } from '../plugins/httpErrors'
 import type { PushNotification } from '../services/pushHub'
 
@@ -20,7 +21,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { alias: string } }>('/v1/push/:alias', {
     config: { serves: 'person', param: 'alias', right: RIGHTS.none },
-    schema: { params: pathSchema({ alias: textParam(20) }) },
+    schema: { params: Type.Object({ alias: textParam(20) }, { additionalProperties: false }) },
   }, (request, reply) => {
     const response = reply.raw
     const unsubscribe = ctx.push.subscribe(request.params.alias, {

@@ -1,63 +1,18 @@
-import type { FastifyInstance } from 'fastify'
+import {
+  summaryEndpoints as E, type AttendancePersonRecord, type AttendanceSummaryRecord, type PersonIncomeRecord, type WagePersonRecord,
+  type WageSummaryRecord,
+} from '../../src/contract/summaries'
 import { RIGHTS } from '../../src/core/domain'
 import type { AppContext } from '../context'
 import { PAY_FIGURE_TABLES, type PersonIncomeRow } from '../db/repositories/summaries'
-import { idParam, integer, listReply, number, pathSchema, text } from '../http/schemas'
+import { served, type RouteApp } from '../http/schemas'
 import { fenToYuan } from '../money'
-import { subtreeSummary, type SummaryPosition } from '../services/deptSummary'
-import { cachedSummaries, decimalParam, deptParam, monthParam, monthSpan, positionFields, summaryScope } from './summaryReplies'
-
-export interface WageSummaryRecord extends SummaryPosition {
-  sfgz: number
-}
-
-export interface PersonWageRecord {
-  personID: string
-  name: string
-  sfgz: number
-}
-
-export interface AttendanceSummaryRecord extends SummaryPosition {
-  cqhj: number
-  rjhj: number
-}
-
-export interface PersonAttendanceRecord {
-  personID: string
-  name: string
-  cqhj: number
-  rjhj: number
-  dc: number
-}
-
-export interface WageTypeRecord {
-  wageTypeOfWorkID: number
-  wageTypeOfWork: string
-}
-
-/** One person's income of a month, in the wage system's own (Chinese) field names. */
-export interface PersonIncomeRecord {
-  employeeID: string
-  name: string
-  deptFullName: string
-  typeOfWorkName2: string
-  typeOfWorkName3: string
-  比例: number
-  计件工资2: number
-  平均工资: number
-  计件工资: number
-  出勤工数: number
-  入井工数: number
-  应发工资: number
-  实发工资: number
-}
-
-type MonthParams = { deptId: string; month: string }
+import { subtreeSummary } from '../services/deptSummary'
+import { cachedSummaries, monthSpan, summaryScope } from './summaryReplies'
 
 const reachDept = { serves: 'reach', param: 'deptId' } as const
 // Opened at the whole unit by persons below the unit's second level, these summaries answer the person's reach.
 const reachOrOwnReach = { ...reachDept, wholeUnitIsReach: true } as const
-const monthSchema = { deptId: deptParam, month: monthParam }
 
 /** Pay per working day: an amount in fen over the days, to the fen; none without days. */
 const perDay = (fen: number, days: number) => (days > 0 ? fenToYuan(Math.round(fen / days)) : 0)
@@ -77,77 +32,65 @@ export function aboveAverage(persons: PersonIncomeRow[], multiple: number): { pe
 }
 
 /** Net pay, attendance and income of the persons of a department's subtree, from their payslips and month sums. */
-export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function paySummaryRoutes(app: RouteApp, ctx: AppContext): void {
   const cached = cachedSummaries(ctx, PAY_FIGURE_TABLES)
 
-  app.get<{ Params: MonthParams & { personId: number } }>('/api/Analysis/GetWageDeptSystemSum/:personId&:deptId&:month', {
+  app.route({
+    ...served(E.GetWageDeptSystemSum),
     config: { ...reachOrOwnReach, right: RIGHTS.wages },
-    schema: {
-      params: pathSchema({ personId: idParam, ...monthSchema }),
-      response: listReply({ ...positionFields, sfgz: number }),
-    },
-  }, async (request, reply) => cached(request, reply, '', async (): Promise<WageSummaryRecord[]> => {
-    const scope = summaryScope(ctx, request, request.params.deptId, true)
-    if (scope === undefined) return []
-    const rows = await ctx.summaries.netPayByNode(scope, monthSpan(request.params.month).month)
-    return subtreeSummary(ctx.organisation.all(), scope, ['fen'], rows)
-      .map(({ position, figures }) => ({ ...position, sfgz: fenToYuan(figures.fen) }))
-  }))
+    handler: async (request, reply) => cached(request, reply, '', async (): Promise<WageSummaryRecord[]> => {
+      const scope = summaryScope(ctx, request, request.params.deptId, true)
+      if (scope === undefined) return []
+      const rows = await ctx.summaries.netPayByNode(scope, monthSpan(request.params.month).month)
+      return subtreeSummary(ctx.organisation.all(), scope, ['fen'], rows)
+        .map(({ position, figures }) => ({ ...position, sfgz: fenToYuan(figures.fen) }))
+    }),
+  })
 
-  app.get<{ Params: MonthParams }>('/api/Analysis/GetWagePersonSystemSum/:deptId&:month', {
+  app.route({
+    ...served(E.GetWagePersonSystemSum),
     config: { ...reachDept, right: RIGHTS.wages },
-    schema: { params: pathSchema(monthSchema), response: listReply({ personID: text, name: text, sfgz: number }) },
-  }, async (request, reply) => cached(request, reply, '', async (): Promise<PersonWageRecord[]> => {
-    const scope = summaryScope(ctx, request, request.params.deptId)
-    if (scope === undefined) return []
-    return (await ctx.summaries.netPayByPerson(scope, monthSpan(request.params.month).month))
-      .map((row) => ({ personID: String(row.personId), name: row.name, sfgz: fenToYuan(row.fen) }))
-  }))
+    handler: async (request, reply) => cached(request, reply, '', async (): Promise<WagePersonRecord[]> => {
+      const scope = summaryScope(ctx, request, request.params.deptId)
+      if (scope === undefined) return []
+      return (await ctx.summaries.netPayByPerson(scope, monthSpan(request.params.month).month))
+        .map((row) => ({ personID: String(row.personId), name: row.name, sfgz: fenToYuan(row.fen) }))
+    }),
+  })
 
-  app.get<{ Params: MonthParams & { personId: number } }>('/api/Analysis/GetkqParseDeptSystemSum/:personId&:deptId&:month', {
+  app.route({
+    ...served(E.GetkqParseDeptSystemSum),
     config: { ...reachOrOwnReach, right: RIGHTS.attendance },
-    schema: {
-      params: pathSchema({ personId: idParam, ...monthSchema }),
-      response: listReply({ ...positionFields, cqhj: integer, rjhj: integer }),
-    },
-  }, async (request, reply) => cached(request, reply, '', async (): Promise<AttendanceSummaryRecord[]> => {
-    const scope = summaryScope(ctx, request, request.params.deptId, true)
-    if (scope === undefined) return []
-    const rows = await ctx.summaries.attendanceByNode(scope, monthSpan(request.params.month).month)
-    return subtreeSummary(ctx.organisation.all(), scope, ['cqhj', 'rjhj'], rows)
-      .map(({ position, figures }) => ({ ...position, cqhj: figures.cqhj, rjhj: figures.rjhj }))
-  }))
+    handler: async (request, reply) => cached(request, reply, '', async (): Promise<AttendanceSummaryRecord[]> => {
+      const scope = summaryScope(ctx, request, request.params.deptId, true)
+      if (scope === undefined) return []
+      const rows = await ctx.summaries.attendanceByNode(scope, monthSpan(request.params.month).month)
+      return subtreeSummary(ctx.organisation.all(), scope, ['cqhj', 'rjhj'], rows)
+        .map(({ position, figures }) => ({ ...position, cqhj: figures.cqhj, rjhj: figures.rjhj }))
+    }),
+  })
 
-  app.get<{ Params: MonthParams }>('/api/Analysis/GetkqParsePersonSystemSum/:deptId&:month', {
+  app.route({
+    ...served(E.GetkqParsePersonSystemSum),
     config: { ...reachDept, right: RIGHTS.attendance },
-    schema: {
-      params: pathSchema(monthSchema),
-      response: listReply({ personID: text, name: text, cqhj: integer, rjhj: integer, dc: integer }),
-    },
-  }, async (request, reply) => cached(request, reply, '', async (): Promise<PersonAttendanceRecord[]> => {
-    const scope = summaryScope(ctx, request, request.params.deptId)
-    if (scope === undefined) return []
-    return (await ctx.summaries.attendanceByPerson(scope, monthSpan(request.params.month).month))
-      .map((row) => ({ personID: String(row.personId), name: row.name, cqhj: row.cqhj, rjhj: row.rjhj, dc: row.dc }))
-  }))
+    handler: async (request, reply) => cached(request, reply, '', async (): Promise<AttendancePersonRecord[]> => {
+      const scope = summaryScope(ctx, request, request.params.deptId)
+      if (scope === undefined) return []
+      return (await ctx.summaries.attendanceByPerson(scope, monthSpan(request.params.month).month))
+        .map((row) => ({ personID: String(row.personId), name: row.name, cqhj: row.cqhj, rjhj: row.rjhj, dc: row.dc }))
+    }),
+  })
 
-  app.get('/api/Analysis/GetWageTypeOfWork/', {
+  app.route({
+    ...served(E.GetWageTypeOfWork),
     config: { serves: 'signedIn', right: RIGHTS.none },
-    schema: { response: listReply({ wageTypeOfWorkID: integer, wageTypeOfWork: text }) },
-  }, async (): Promise<WageTypeRecord[]> =>
-    ctx.summaries.wageTypes().map((trade) => ({ wageTypeOfWorkID: trade.id, wageTypeOfWork: trade.name })))
+    handler: async () => ctx.summaries.wageTypes().map((trade) => ({ wageTypeOfWorkID: trade.id, wageTypeOfWork: trade.name })),
+  })
 
-  app.get<{ Params: MonthParams & { multiple: string; wageTypeOfWorkId: number } }>(
-    '/api/Analysis/GetManagerIncome/:deptId&:month&:multiple&:wageTypeOfWorkId', {
-      config: { ...reachDept, right: RIGHTS.incomeShare },
-      schema: {
-        params: pathSchema({ ...monthSchema, multiple: decimalParam, wageTypeOfWorkId: idParam }),
-        response: listReply({
-          employeeID: text, name: text, deptFullName: text, typeOfWorkName2: text, typeOfWorkName3: text, 比例: number,
-          计件工资2: number, 平均工资: number, 计件工资: number, 出勤工数: integer, 入井工数: integer, 应发工资: number, 实发工资: number,
-        }),
-      },
-    }, async (request, reply) => cached(request, reply, '', async (): Promise<PersonIncomeRecord[]> => {
+  app.route({
+    ...served(E.GetManagerIncome),
+    config: { ...reachDept, right: RIGHTS.incomeShare },
+    handler: async (request, reply) => cached(request, reply, '', async (): Promise<PersonIncomeRecord[]> => {
       const { deptId, month, multiple, wageTypeOfWorkId } = request.params
       const scope = summaryScope(ctx, request, deptId)
       if (scope === undefined) return []
@@ -159,5 +102,6 @@ export function paySummaryRoutes(app: FastifyInstance, ctx: AppContext): void {
         出勤工数: person.attendanceDays, 入井工数: person.undergroundDays, 应发工资: fenToYuan(person.grossFen),
         实发工资: fenToYuan(person.netFen),
       }))
-    }))
+    }),
+  })
 }

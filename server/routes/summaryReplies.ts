@@ -2,21 +2,9 @@ import dayjs from 'dayjs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { keptReplies } from '../http/keptReplies'
-import { decimalText, integer, text } from '../http/schemas'
 import type { SummaryScope } from '../db/repositories/summaries'
 import { splitOwnPart } from '../services/deptSummary'
 import { isWholeUnit } from '../services/reach'
-
-/** A month: "YYYY-MM", or a day of it as "YYYY-MM-DD" (the summaries send the first day). */
-export const monthParam = { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])(-(0[1-9]|[12]\\d|3[01]))?$' } as const
-/** An amount or a multiple as typed: digits with at most two decimals. */
-export const decimalParam = decimalText({ whole: 9, places: 2, signed: false })
-export const deptParam = { type: 'string', maxLength: 20 } as const
-
-/** The fields of a summary record's place in the tree. */
-export const positionFields = {
-  id: integer, parentID: { type: ['integer', 'null'] }, depth: integer, deptID: text, deptName: text,
-} as const
 
 export interface MonthSpan {
   /** "YYYYMM", as payslips and plans keep months. */

@@ -1,4 +1,4 @@
-// Sample values for the parameters of the client's endpoints and the server's routes, for a signed-in demo person.
+// Sample values for the parameters of the declared endpoints, and the bodies some carry, for a signed-in demo person.
 import type { Db } from '../db/database'
 import { monthStart } from '../dates'
 import { DEMO_ACCOUNTS } from '../db/seed'
@@ -31,7 +31,6 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     startDate: monthStart(today),
     endDate: today,
     deptId: '0',
-    reminderID: db.prepare('SELECT id FROM task_reminders WHERE person_id = ?').pluck().get(session.personId),
     reminderId: db.prepare('SELECT id FROM task_reminders WHERE person_id = ?').pluck().get(session.personId),
     // The reminders of the last 30 days.
     days: 30,
@@ -71,8 +70,6 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     recipientGroup: 0,
     processType: '全部',
     isAgree: '1',
-    // An agreement carries no objection.
-    objection: undefined,
     // A safety officer's audit that is refused: no officer signed for it.
     safetyID: db.prepare('SELECT person_id FROM persons ORDER BY person_id').pluck().get(),
     decision: 'true',
@@ -100,11 +97,10 @@ export function sampleValues(db: Db, session: Session, today: string): Record<st
     ORDER BY p.process_id DESC`).pluck().get(values.titleID)
   values.deductionValue = '-5'
   values.remarks = '顶板 & 支护 / 100%'
-  // Endpoints that take a whole record: a new order's header and an order's basic information.
-  const fields = (names: string[]) => Object.fromEntries(names.map((name) => [name, values[name]]))
-  values.header = fields(['workTypeID', 'title', 'deptID', 'classID', 'vdate', 'isCheck', 'siteID', 'rockType', 'workClassID',
-    'coalOutput', 'teamID', 'deptType', 'jiedian1', 'jiaodian1', 'shijin1', 'jiedian2', 'jiaodian2', 'shijin2', 'createSource'])
-  values.info = fields(['siteID', 'rockType', 'coalOutput', 'contact1', 'intersection1', 'advance1', 'contact2', 'intersection2', 'advance2'])
+  // A new order's header as one record.
+  values.header = Object.fromEntries(['workTypeID', 'title', 'deptID', 'classID', 'vdate', 'isCheck', 'siteID', 'rockType', 'workClassID',
+    'coalOutput', 'teamID', 'deptType', 'jiedian1', 'jiaodian1', 'shijin1', 'jiedian2', 'jiaodian2', 'shijin2', 'createSource']
+    .map((name) => [name, values[name]]))
   Object.assign(values, orderLineSamples(db, values.titleID as number))
   return values
 }

@@ -7,6 +7,7 @@ import { orderLineEndpoints } from './orderLines'
 import { orderNoteEndpoints } from './orderNotes'
 import { personalEndpoints } from './personal'
 import { settlementEndpoints } from './settlement'
+import { analysisEndpoints, summaryEndpoints } from './summaries'
 import { verificationEndpoints } from './verification'
 import { workOrderEndpoints } from './workOrders'
 
@@ -25,4 +26,6 @@ export const ENDPOINT_TABLES = {
   supportStaff: supportStaffEndpoints,
   deductions: deductionEndpoints,
   orderNotes: orderNoteEndpoints,
+  analysis: analysisEndpoints,
+  summaries: summaryEndpoints,
 }

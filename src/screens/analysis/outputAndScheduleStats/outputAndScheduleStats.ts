@@ -1,4 +1,4 @@
-import type { Id, PersonIncomeRecord, TradeRecord } from '../../../api/types'
+import type { Id, PersonIncomeRecord, Received, TradeRecord } from '../../../api/types'
 import { SCREENS } from '../../../app/routes'
 import { listFailed, refusalOf, rowsOf } from '../../../core/envelope'
 import { deptLine, periodLine, sheetColumns, type Sheet } from '../../../core/sheet'
@@ -24,7 +24,7 @@ export interface IncomeCard {
 }
 
 /** A person's card: every value as it comes, nothing shown for a missing one. */
-export function incomeCard(record: PersonIncomeRecord): IncomeCard {
+export function incomeCard(record: Received<PersonIncomeRecord>): IncomeCard {
   return {
     header: [textOf(record.employeeID), textOf(record.name), textOf(record.deptFullName)],
     lines: CARD_LINES.map((pair) => pair.map(([caption, field]) => `${caption}${textOf(record[field])}`)),
@@ -32,7 +32,7 @@ export function incomeCard(record: PersonIncomeRecord): IncomeCard {
 }
 
 /** The records whose name contains `name` anywhere, in the order received; an empty name keeps all. */
-export function searchName(records: readonly PersonIncomeRecord[], name: string): PersonIncomeRecord[] {
+export function searchName<R extends Received<PersonIncomeRecord>>(records: readonly R[], name: string): R[] {
   return records.filter((record) => textOf(record.name).includes(name))
 }
 
@@ -44,7 +44,7 @@ const SHEET_FIELDS: readonly SheetField[] = [
 ]
 const SHEET_TEXT_COLUMNS = HEADER_FIELDS.length + 2
 
-export function incomeSheetRow(record: PersonIncomeRecord) {
+export function incomeSheetRow(record: Received<PersonIncomeRecord>) {
   return { level: 0, cells: SHEET_FIELDS.map(([, field]) => textOf(record[field])) }
 }
 
