@@ -96,22 +96,28 @@ async function evaluate<T>({ cdp, sessionId }: Page, expression: string): Promis
   return result.value
 }
 
-/** Counts every finished request of the page that its worker did not answer, and every request of a worker. */
+/**
+ * Counts every finished request of the page that its worker did not answer, and every request of a worker. A
+ * `data:` address (an inlined font, say) is reported as a request with its bytes, but nothing of it is on the wire.
+ */
 function countWire(cdp: Cdp, wire: Wire, isWorker: (sessionId: string | undefined) => boolean): void {
-  const answeredByWorker = new Set<string>()
-  cdp.on('Network.requestWillBeSent', (params) => {
-    if ((params.request as { method: string }).method === 'OPTIONS') wire.preflights++
+  // Requests that cost nothing on the page's own link: answered by its worker, or data: addresses.
+  const offTheWire = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (params, sessionId) => {
+    const request = params.request as { method: string; url: string }
+    if (request.method === 'OPTIONS') wire.preflights++
+    if (request.url.startsWith('data:')) offTheWire.add(`${sessionId}|${String(params.requestId)}`)
   })
   cdp.on('Network.responseReceived', (params, sessionId) => {
     const response = params.response as { fromServiceWorker?: boolean }
-    if (!isWorker(sessionId) && response.fromServiceWorker) answeredByWorker.add(`${sessionId}|${String(params.requestId)}`)
+    if (!isWorker(sessionId) && response.fromServiceWorker) offTheWire.add(`${sessionId}|${String(params.requestId)}`)
   })
   cdp.on('Network.loadingFinished', (params, sessionId) => {
     const bytes = Number(params.encodedDataLength)
     if (isWorker(sessionId)) {
       wire.workerBytes += bytes
       wire.workerRequests++
-    } else if (!answeredByWorker.delete(`${sessionId}|${String(params.requestId)}`)) {
+    } else if (!offTheWire.delete(`${sessionId}|${String(params.requestId)}`)) {
       wire.bytes += bytes
       wire.requests++
     }
