@@ -19,6 +19,11 @@ const CONTRACT = {
   group: [...forbid(['api', 'api/*', 'app/**', 'screens/**', 'components/**', 'platform/**', 'server/**', 'core/*']).group, '!**/core/domain'],
   message: 'the contract imports nothing of either side but the domain names.',
 }
+// The phone loads the contract before its first screen; TypeBox's `Type` and `Value` carry all of TypeBox with them.
+const WHOLE_TYPEBOX = {
+  group: ['@sinclair/typebox'], importNames: ['Type', 'Value'],
+  message: 'take the builders one by one (see kit.ts), so that the phone loads only these.',
+}
 const CORE = forbid(['api', 'api/*', 'app', 'app/*', 'screens/**', 'components/**'], 'core knows no endpoint, app or screen.')
 const PLATFORM = forbid(['api', 'api/*', 'app', 'app/*', 'screens/**', 'components/**'], 'the platform layer knows no endpoint and no app code.')
 const API = forbid(['app', 'app/*', 'screens/**', 'components/**', 'platform/**'], 'endpoint tables use only core and record types.')
@@ -30,7 +35,7 @@ const SERVER = forbid(['src/app/**', 'src/screens/**', 'src/platform/**', 'src/c
 // A later entry wins for the same file: the narrower globs come last and add the widget rule.
 const layer = (files, patterns) => ({ files, ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } })
 const LAYERS = [
-  layer(['src/contract/**'], [CONTRACT, WIDGETS]),
+  layer(['src/contract/**'], [CONTRACT, WHOLE_TYPEBOX, WIDGETS]),
   layer(['src/core/**'], [CORE, WIDGETS]),
   layer(['src/platform/**'], [PLATFORM]),
   layer(['src/platform/*.ts'], [PLATFORM, WIDGETS]),

@@ -1,8 +1,7 @@
 // Signing in and out, codes by text message, the password, port discovery and the person record.
 import type { Static } from '@sinclair/typebox'
-import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { anyId, idParam, integer, list, optional, phoneParam, record, resultList, text, textOrNull, textParam } from './kit'
+import { anyId, idParam, integer, list, optional, phoneParam, record, resultList, text, textOrNull, textParam, Type } from './kit'
 
 export const PortRecord = record({ portNum: integer })
 export type PortRecord = Static<typeof PortRecord>

@@ -1,6 +1,7 @@
 // An endpoint as both sides know it: its method, its path with the names of its parameters, the schema of each
 // parameter and the schema of its reply.
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
+import type { Static, TObject, TSchema } from '@sinclair/typebox'
+import { Type } from './kit'
 
 type Segments<S extends string> = S extends `${infer Piece}&${infer Rest}` ? Piece | Segments<Rest> : S
 type NamesOf<Piece> = Piece extends `:${infer Name}` ? Name : never

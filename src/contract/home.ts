@@ -1,10 +1,9 @@
 // The home screen and the function menu: menus, task reminders, the menu's figures, the department chain and tree,
 // work teams and process types; the version and message server.
 import type { Static } from '@sinclair/typebox'
-import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
 import {
-  anyId, choiceParam, dayParam, idParam, integer, integerOrNull, list, number, oneOfTypes, optional, record, resultList, text, textParam,
+  anyId, choiceParam, dayParam, idParam, integer, integerOrNull, list, number, oneOfTypes, optional, record, resultList, text, textParam, Type,
 } from './kit'
 
 export const MenuEntry = record({ id: integer, parentID: integerOrNull, menuControl: text, menuName: text })

@@ -1,6 +1,17 @@
 // The building blocks of the endpoint declarations: reply records and path parameters as TypeBox schemas, which the
 // server validates and serialises with and the phone takes its record types from.
-import { Kind, Type, TypeRegistry, type TProperties, type TSchema, type TUnsafe } from '@sinclair/typebox'
+import {
+  Array as ArrayOf, Boolean as BooleanType, Integer, Kind, Number as NumberType, Object as ObjectType, Optional, Recursive,
+  String as StringType, TypeRegistry, Unsafe, type TProperties, type TSchema, type TUnsafe,
+} from '@sinclair/typebox'
+
+/**
+ * The builders the declarations use, taken one by one rather than through TypeBox's `Type`, which carries every
+ * builder there is: the phone loads these declarations before its first screen.
+ */
+export const Type = {
+  Array: ArrayOf, Boolean: BooleanType, Integer, Number: NumberType, Object: ObjectType, Optional, Recursive, String: StringType, Unsafe,
+}
 
 // Reply fields.
 

@@ -1,8 +1,7 @@
 // An order's workload processes and materials: the priced catalogues of its month, adding, changing and deleting.
 import type { Static } from '@sinclair/typebox'
-import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { decimalText, idParam, integer, list, number, record, resultList, sourceParam, text } from './kit'
+import { decimalText, idParam, integer, list, number, record, resultList, sourceParam, text, Type } from './kit'
 
 /** A priced process of the order's month; `cou`: its lines on the order. */
 export const ProcessOfferRecord = record({ id: integer, 项目: text, 单价: number, 序号: text, 规格: text, 拼音: text, cou: integer })

@@ -1,8 +1,7 @@
 // The department and person summaries of the data analysis screens; `deptId` 0 is the whole unit.
 import type { Static, TProperties } from '@sinclair/typebox'
-import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { dayParam, decimalText, idParam, integer, integerOrNull, list, number, record, text, textParam } from './kit'
+import { dayParam, decimalText, idParam, integer, integerOrNull, list, number, record, text, textParam, Type } from './kit'
 
 /** The fields of a summary record's place in the tree. */
 const positionFields = {

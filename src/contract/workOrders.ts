@@ -1,11 +1,11 @@
 // Work orders: the header's pick lists, creating, listing, reading, correcting and deleting an order, its workflow
 // step, what it holds, its trail and the persons its task messages go to.
-import { Type, type Static } from '@sinclair/typebox'
+import { type Static } from '@sinclair/typebox'
 import { PASS_ON, PROCESS_TYPES, RECIPIENT_GROUPS, REJECT } from '../core/domain'
 import { endpoint } from './endpoint'
 import {
   anyId, choiceParam, dayParam, decimalNumber, flag, flagParam, idParam, integer, list, number, record, resultList, sourceParam,
-  text, textParam, wordParam, workDayParam,
+  text, textParam, wordParam, workDayParam, Type,
 } from './kit'
 
 export const WorkSheetDeptRecord = record({ deptID: text, fullOrgName: text, deptType: text })
