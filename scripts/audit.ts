@@ -391,11 +391,19 @@ async function lockOut(target: Target, figures: Figure[]): Promise<void> {
     measured: String(answered), expected: '300', ok: answered === 300 })
 }
 
+/**
+ * Whether a text holds a secret. A code is all digits, and the log is full of numbers (times, ids, durations): a code
+ * counts only where it stands alone, not as six digits inside a longer number.
+ */
+function holds(text: string, secret: string): boolean {
+  return /^\d+$/.test(secret) ? new RegExp(`(?<![\\d.])${secret}(?![\\d.])`).test(text) : text.includes(secret)
+}
+
 function secretsFound(target: Target, figures: Figure[]): void {
   const secrets = [...target.secrets, ...target.sender.codes].filter((secret) => secret.length >= 6)
   const log = target.log()
-  const inLog = secrets.filter((secret) => log.includes(secret)).length
-  const inReplies = secrets.filter((secret) => target.replies.some((reply) => reply.includes(secret))).length
+  const inLog = secrets.filter((secret) => holds(log, secret)).length
+  const inReplies = secrets.filter((secret) => target.replies.some((reply) => holds(reply, secret))).length
   figures.push({ figure: `secrets (${secrets.length} passwords, codes and keys) found in the log / in replies`,
     measured: `${inLog} / ${inReplies}`, expected: '0 / 0', ok: inLog === 0 && inReplies === 0 })
 }
