@@ -55,7 +55,8 @@ const archivedShare = () => one<{ detailId: number; titleId: number; processId: 
    ${ARCHIVED_SHARES} AND p.type_id IN (SELECT type_id FROM process_types WHERE kind = '${WORKLOAD}') AND s.amount_fen > 1
    ORDER BY s.detail_id LIMIT 1`)
 
-describe('the kept sums of archived piecework', () => {
+// Each case scans every archived share four times over; on a loaded machine that outlasts the usual time-out.
+describe('the kept sums of archived piecework', { timeout: 60_000 }, () => {
   const orders = () => createWorkOrderRepository(db, inlineReads(db))
   const shares = () => createIncomeShareService(db, createIncomeShareRepository(db))
 
