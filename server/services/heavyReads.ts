@@ -37,13 +37,13 @@ export function inlineReads(db: Db): HeavyReads {
 export function createHeavyReads(db: Db, threads = DEFAULT_READ_THREADS, queueLimit = READ_QUEUE_LIMIT): HeavyReads {
   if (db.memory) return inlineReads(db)
   const pool: ThreadPool = createThreadPool({
-    worker: READ_WORKER, maxThreads: threads, workerData: { path: db.name }, onError: threadFailure('read'),
+    worker: READ_WORKER, maxThreads: threads, workerData: { path: db.name }, onError: threadFailure('read'), queueLimit,
   })
   return {
     prepare<P extends object, R>(sql: string): HeavyRead<P, R> {
       db.prepare(sql)
       return async (params) => {
-        if (pool.queueSize >= queueLimit) throw httpError(429)
+        if (!pool.hasRoom()) throw httpError(429)
         return pool.run<R[]>({ sql, params })
       }
     },

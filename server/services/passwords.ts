@@ -47,7 +47,7 @@ export interface PasswordHasher {
 /** Stored form: `scrypt$N$r$p$salt$key`, salt and key in base64, so a stored hash keeps its own cost. */
 export function createPasswordHasher(cost: ScryptCost, threads = hashThreadsFor(cost),
   queueLimit = threads * HASH_QUEUE_PER_THREAD, worker = HASH_WORKER): PasswordHasher {
-  const pool: ThreadPool = createThreadPool({ worker, maxThreads: threads, onError: threadFailure('hash') })
+  const pool: ThreadPool = createThreadPool({ worker, maxThreads: threads, onError: threadFailure('hash'), queueLimit })
   const derive = async (password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> => {
     // scrypt needs 128 * N * r bytes; the default limit of 32 MiB is too small for the production cost.
     const maxmem = 256 * N * r
@@ -77,7 +77,7 @@ export function createPasswordHasher(cost: ScryptCost, threads = hashThreadsFor(
       const key = await derive(password, Buffer.from(parts[4], 'base64'), { N, r, p })
       return stored !== null && key.length === expected.length && timingSafeEqual(key, expected)
     },
-    hasRoom: () => pool.queueSize < queueLimit,
+    hasRoom: () => pool.hasRoom(),
     close: () => pool.close(),
   }
 }

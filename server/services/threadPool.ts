@@ -9,13 +9,15 @@ export interface ThreadPoolOptions {
   workerData?: unknown
   /** Told of a thread that could not start or died; the pool itself carries on. */
   onError?: (error: unknown) => void
+  /** Tasks that may wait for a thread before `hasRoom` says no; no bound without one. */
+  queueLimit?: number
 }
 
 export interface ThreadPool {
   /** The task's result; a task that could not run or failed on its thread rejects with a 503 error. */
   run<T>(task: unknown): Promise<T>
-  /** Tasks waiting for a thread. */
-  readonly queueSize: number
+  /** False while as many tasks wait for a thread as the pool's queue limit: a caller then refuses the next one. */
+  hasRoom(): boolean
   close(): Promise<void>
 }
 
@@ -73,9 +75,7 @@ export function createThreadPool(options: ThreadPoolOptions): ThreadPool {
         ).finally(() => waiting.delete(reject))
       })
     },
-    get queueSize() {
-      return pool?.queueSize ?? 0
-    },
+    hasRoom: () => (pool?.queueSize ?? 0) < (options.queueLimit ?? Infinity),
     async close() {
       closing = true
       const open = pool
