@@ -1,25 +1,40 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 
-/** Digests of the inline `<style>` and `<script>` blocks of the built client's page, for its content policy. */
-export function inlineDigests(clientDir: string): { styles: string[]; scripts: string[] } {
+export interface InlineDigests {
+  styles: string[]
+  scripts: string[]
+}
+
+/**
+ * Digests of the inline `<style>` and `<script>` blocks of the built client's page, for its content policy: read
+ * again whenever the page on disk changes, since a release made while the server runs brings its own.
+ */
+export function inlineDigests(clientDir: string): () => InlineDigests {
   const page = join(clientDir, 'index.html')
-  const html = existsSync(page) ? readFileSync(page, 'utf8') : ''
-  const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
-  const blocks = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => digest(match[1]))
-  return {
-    styles: blocks(/<style[^>]*>([\s\S]*?)<\/style>/g),
-    scripts: blocks(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+  let read: { stamp: string; digests: InlineDigests } | undefined
+  return () => {
+    const stamp = existsSync(page) ? (({ mtimeMs, size }) => `${mtimeMs}:${size}`)(statSync(page)) : ''
+    if (read?.stamp === stamp) return read.digests
+    const html = stamp ? readFileSync(page, 'utf8') : ''
+    const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    const blocks = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => digest(match[1]))
+    read = {
+      stamp,
+      digests: { styles: blocks(/<style[^>]*>([\s\S]*?)<\/style>/g), scripts: blocks(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g) },
+    }
+    return read.digests
   }
 }
 
 export interface SecurityHeaderOptions {
   /** Origins the page may call besides its own: the per-user and message bases. Read per request. */
   apiOrigins: () => string[]
-  inline: { styles: string[]; scripts: string[] }
+  /** The page's inline blocks as they are now. */
+  inline: () => InlineDigests
 }
 
 /** Replies that carry data, never a page: the bases' calls and the installation's settings. */
@@ -47,23 +62,28 @@ const DATA_POLICY = "default-src 'none';frame-ancestors 'none'"
  * mine's network: nothing is upgraded to https.
  */
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
-  // The policy is written once, when the first reply goes out (the bases' ports are known by then), not per reply.
-  let policy: string | undefined
-  const pagePolicy = () => (policy ??= [
-    "default-src 'self'",
-    ["script-src 'self'", ...options.inline.scripts].join(' '),
-    ["style-src 'self'", ...options.inline.styles].join(' '),
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    // The app's worker and manifest are its own files; a worker from anywhere else could answer for the app.
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    ["connect-src 'self'", ...options.apiOrigins()].join(' '),
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join(';'))
+  // The policy is written when the first page goes out (the bases' ports are known by then), and again only when the
+  // page's inline blocks have changed, not per reply.
+  let policy: { inline: InlineDigests; text: string } | undefined
+  const pagePolicy = () => {
+    const inline = options.inline()
+    if (policy?.inline !== inline) policy = { inline, text: [
+      "default-src 'self'",
+      ["script-src 'self'", ...inline.scripts].join(' '),
+      ["style-src 'self'", ...inline.styles].join(' '),
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      // The app's worker and manifest are its own files; a worker from anywhere else could answer for the app.
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      ["connect-src 'self'", ...options.apiOrigins()].join(' '),
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'self'",
+    ].join(';') }
+    return policy.text
+  }
   // Helmet's middleware is built once; the fastify wrapper builds it anew for every request.
   const pageHeaders = helmet({
     contentSecurityPolicy: false,
