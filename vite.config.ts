@@ -44,19 +44,22 @@ function spreadsheetWithoutOuterRequire(): Plugin {
 const EARLY_START = fileURLToPath(new URL('src/platform/browser/earlyStart.ts', import.meta.url))
 const HOME_SCREEN = 'src/screens/core/home/Home.vue'
 
-/** The home screen's code and the chunks it imports, but not the entry, as the page addresses them. */
-function homeModules(bundle: Rollup.OutputBundle | undefined): string[] {
+/** The home screen's code and styles with those of the chunks it imports, but not the entry's, as the page addresses them. */
+function homeFiles(bundle: Rollup.OutputBundle | undefined): { modules: string[]; styles: string[] } {
   const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
   const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME_SCREEN))
-  const files = new Set<string>()
+  const modules = new Set<string>()
+  const styles = new Set<string>()
   const visit = (fileName: string) => {
     const chunk = chunks.find((candidate) => candidate.fileName === fileName)
-    if (!chunk || chunk.isEntry || files.has(fileName)) return
-    files.add(fileName)
+    if (!chunk || chunk.isEntry || modules.has(fileName)) return
+    modules.add(fileName)
+    chunk.viteMetadata?.importedCss.forEach((style) => styles.add(style))
     chunk.imports.forEach(visit)
   }
   if (home) visit(home.fileName)
-  return [...files].map((file) => `./${file}`)
+  const addressed = (files: Set<string>) => [...files].map((file) => `./${file}`)
+  return { modules: addressed(modules), styles: addressed(styles) }
 }
 
 /**
@@ -76,7 +79,7 @@ function inlineEarlyStart(): Plugin {
         if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
         const [script] = buildSync({
           entryPoints: [EARLY_START], bundle: true, format: 'iife', minify: true, target: 'es2020', write: false,
-          define: { HOME_MODULES: JSON.stringify(homeModules(bundle)) },
+          define: { HOME_FILES: JSON.stringify(homeFiles(bundle)) },
         }).outputFiles
         return html.replace(charset, () => `${charset}\n    <script>${script.text.trim()}</script>`)
       },

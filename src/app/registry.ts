@@ -14,17 +14,20 @@ function eagerly(modules: Record<string, ScreenModule>): Record<string, () => Pr
   return Object.fromEntries(Object.entries(modules).map(([path, module]) => [path, () => Promise.resolve(module)]))
 }
 
-/** The view of a screen: the file named after the screen in the folder named after it. */
-export function viewPathOf(name: string, paths: readonly string[]): string | undefined {
-  const file = `${name[0].toUpperCase()}${name.slice(1)}.vue`
-  return paths.find((path) => {
+/** The views by screen name: the file named after the screen in the folder named after it. */
+export function viewPathsByName(paths: readonly string[]): Map<string, string> {
+  const byName = new Map<string, string>()
+  for (const path of paths) {
     const [folder, own] = path.split('/').slice(-2)
-    return folder === name && own === file
-  })
+    if (own === `${folder[0].toUpperCase()}${folder.slice(1)}.vue` && !byName.has(folder)) byName.set(folder, path)
+  }
+  return byName
 }
 
+const viewPaths = viewPathsByName(Object.keys(views))
+
 function loaderOf(name: ScreenName): () => Promise<ScreenModule> {
-  const path = viewPathOf(name, Object.keys(views))
+  const path = viewPaths.get(name)
   return path ? views[path] : unavailable
 }
 
