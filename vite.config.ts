@@ -247,7 +247,7 @@ function appShellWorker(): Plugin[] {
 export default defineConfig({
   base: './',
   define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
-  plugins: [inlineEarlyStart(), replaceIconFont(), spreadsheetWithoutOuterRequire(), vue(), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), appIcons(), appShellWorker(), precompress()],
+  plugins: [inlineEarlyStart(), replaceIconFont(), spreadsheetWithoutOuterRequire(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), appIcons(), appShellWorker(), precompress()],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
