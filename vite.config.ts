@@ -6,8 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { Resvg } from '@resvg/resvg-js'
 import Components from 'unplugin-vue-components/vite'
-import { buildSync } from 'esbuild'
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const ownIconCss = fileURLToPath(new URL('src/styles/vant-icon.css', import.meta.url))
@@ -37,52 +36,6 @@ function spreadsheetWithoutOuterRequire(): Plugin {
     name: 'yq-spreadsheet-without-outer-require',
     transform(code, id) {
       return id.includes('/node_modules/exceljs/dist/') ? code.replaceAll(OUTER_REQUIRE, 'false') : null
-    },
-  }
-}
-
-const EARLY_START = fileURLToPath(new URL('src/platform/browser/earlyStart.ts', import.meta.url))
-const HOME_SCREEN = 'src/screens/core/home/Home.vue'
-
-/** The home screen's code and styles with those of the chunks it imports, but not the entry's, as the page addresses them. */
-function homeFiles(bundle: Rollup.OutputBundle | undefined): { modules: string[]; styles: string[] } {
-  const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
-  const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(HOME_SCREEN))
-  const modules = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (fileName: string) => {
-    const chunk = chunks.find((candidate) => candidate.fileName === fileName)
-    if (!chunk || chunk.isEntry || modules.has(fileName)) return
-    modules.add(fileName)
-    chunk.viteMetadata?.importedCss.forEach((style) => styles.add(style))
-    chunk.imports.forEach(visit)
-  }
-  if (home) visit(home.fileName)
-  const addressed = (files: Set<string>) => [...files].map((file) => `./${file}`)
-  return { modules: addressed(modules), styles: addressed(styles) }
-}
-
-/**
- * The page's own first script, written into it: the installed app's launch reads go out, and home's code is fetched,
- * while the app's code is still being fetched and compiled. Inline, so that it waits for no file; the server's policy
- * allows it by its digest.
- */
-function inlineEarlyStart(): Plugin {
-  // After the character set, which must come in the page's first bytes, and before any stylesheet, which a script
-  // that follows it would wait for.
-  const charset = '<meta charset="UTF-8" />'
-  return {
-    name: 'yq-inline-early-start',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the early start after`)
-        const [script] = buildSync({
-          entryPoints: [EARLY_START], bundle: true, format: 'iife', minify: true, target: 'es2020', write: false,
-          define: { HOME_FILES: JSON.stringify(homeFiles(bundle)) },
-        }).outputFiles
-        return html.replace(charset, () => `${charset}\n    <script>${script.text.trim()}</script>`)
-      },
     },
   }
 }
@@ -247,7 +200,7 @@ function appShellWorker(): Plugin[] {
 export default defineConfig({
   base: './',
   define: { __RELEASE__: JSON.stringify({ versionName: release.version, versionCode: release.versionCode }) },
-  plugins: [inlineEarlyStart(), replaceIconFont(), spreadsheetWithoutOuterRequire(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), appIcons(), appShellWorker(), precompress()],
+  plugins: [replaceIconFont(), spreadsheetWithoutOuterRequire(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), writeConfig(), appIcons(), appShellWorker(), precompress()],
   build: {
     target: 'es2020',
     cssCodeSplit: true,

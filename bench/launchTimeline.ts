@@ -1,6 +1,6 @@
 // Where a launch to the home grid spends its time, on the phone profile of `npm run bench`: when each file and call
 // of the launch started and ended, beside the page's own milestones. The second launch is a repeat launch of the
-// installed app, the third another (it may send what the second kept), the fourth its next-day start (see phone.ts).
+// installed app, the third another with the code caches made by then, the fourth its next-day start (see phone.ts).
 // Run: npx tsx bench/launchTimeline.ts (after npm run build)
 import { newPhone, openBrowser, signInByAccount, startBackEnd } from '../e2e/harness'
 import { openPhone, type Launch } from './phone'

@@ -8,8 +8,7 @@ import { deferred } from '../platform/deferred'
 import { browserStorage } from '../platform/browser/storage'
 import { watchConnection } from '../platform/browser/connection'
 import { nameVantElementsAsTheyCome } from '../platform/browser/vantAccessibility'
-import { earlyFirst, KEPT_SETTINGS_KEY, recordLaunchReads } from '../platform/browser/earlyReads'
-import { httpOver } from '../platform/http'
+import { fetchHttp } from '../platform/http'
 import { createNavigator } from '../platform/navigator'
 import type { ScreenContext } from './context'
 import App from './App.vue'
@@ -50,10 +49,12 @@ async function loadSettings(): Promise<Settings> {
 /** The app runs from the files its worker keeps, so it can show its screens without a server. */
 const installed = () => navigator.serviceWorker?.controller != null
 
+const KEPT_SETTINGS = 'keptSettings'
+
 /** The settings the installed app read at its last start, if they still read as settings. */
 function keptSettings(): Settings | null {
   try {
-    return parseSettings(JSON.parse(browserStorage.get(KEPT_SETTINGS_KEY)))
+    return parseSettings(JSON.parse(browserStorage.get(KEPT_SETTINGS)))
   } catch {
     return null
   }
@@ -62,7 +63,7 @@ function keptSettings(): Settings | null {
 /** Read afresh, kept for the next start. */
 async function loadAndKeepSettings(): Promise<Settings> {
   const settings = await loadSettings()
-  browserStorage.set(KEPT_SETTINGS_KEY, JSON.stringify(settings))
+  browserStorage.set(KEPT_SETTINGS, JSON.stringify(settings))
   return settings
 }
 
@@ -146,9 +147,6 @@ async function start(): Promise<void> {
     },
   })))
 
-  // The launch takes the reads the page sent before this code had loaded, and keeps its own for the next start.
-  const launchReads = recordLaunchReads(earlyFirst(window.earlyReads, (url, init) => fetch(url, init), () => performance.now()), browserStorage,
-    () => JSON.stringify(settings))
   let context: ScreenContext | null = null
   const { stack, navigator } = createNavigator({
     registry,
@@ -157,7 +155,7 @@ async function start(): Promise<void> {
     rendered: () => nextTick(),
     onLeave: () => device.quit(),
   })
-  context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push: push.service, http: httpOver(launchReads.send), settings: () => settings })
+  context = createContext({ ui: browserUi, nav: navigator, storage: browserStorage, device, push: push.service, http: fetchHttp, settings: () => settings })
   const ctx = context
   // Nothing to ask and the settings at hand: the installed app's session check goes out before the shell is drawn,
   // and home opens once it is answered, by when the shell has long been drawn.
@@ -182,7 +180,6 @@ async function start(): Promise<void> {
     if (!device.hasConsent() && (await askConsent(consent))) recordConsent()
     await launch(ctx)
   }
-  launchReads.finish()
   push.load().catch(console.error)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void onForeground(ctx)

@@ -17,9 +17,6 @@ export interface HttpRequest {
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpOutcome>
 
-/** What `fetch` does, for a client that may answer some requests itself. */
-export type Send = (url: string, init: RequestInit) => Promise<Response>
-
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'UND_ERR_SOCKET'])
 
 export function classifyFailure(error: unknown, timedOut: boolean): HttpOutcome {
@@ -43,11 +40,10 @@ export function withTimeout(timeout: number) {
   return { signal: controller.signal, state, clear: () => clearTimeout(timer) }
 }
 
-/** An HTTP client over a `fetch`, which may be one that answers some requests itself. */
-export const httpOver = (send: Send): HttpClient => async ({ url, method, headers, body, timeout }) => {
+export const fetchHttp: HttpClient = async ({ url, method, headers, body, timeout }) => {
   const limit = withTimeout(timeout)
   try {
-    const response = await send(url, { method, headers, body, signal: limit.signal })
+    const response = await fetch(url, { method, headers, body, signal: limit.signal })
     return { kind: 'reply', status: response.status, body: await response.text() }
   } catch (error) {
     return classifyFailure(error, limit.state.timedOut)
@@ -55,5 +51,3 @@ export const httpOver = (send: Send): HttpClient => async ({ url, method, header
     limit.clear()
   }
 }
-
-export const fetchHttp: HttpClient = httpOver((url, init) => fetch(url, init))
