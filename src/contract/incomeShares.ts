@@ -2,7 +2,7 @@
 import type { Static } from '@sinclair/typebox'
 import { PROCESS_TYPES } from '../core/domain'
 import { endpoint } from './endpoint'
-import { decimalText, idParam, integer, list, number, record, resultList, text, textParam, wordParam } from './kit'
+import { decimalText, idParam, integer, list, number, orderParams, record, resultList, text, textParam, wordParam } from './kit'
 
 /** A person who may be given a share of an order. */
 export const IncomeCandidateRecord = record({ name: text, employeeID: integer, fullOrgName: text, typeOfWork: text })
@@ -22,7 +22,6 @@ export const SupportRecord = record({
 })
 export type SupportRecord = Static<typeof SupportRecord>
 
-const orderParams = { titleID: idParam }
 const createSource = textParam(20)
 const shareParams = (signed: boolean) => ({
   titleID: idParam, processID: idParam, amount: decimalText({ whole: 9, places: 2, signed }), personId: idParam, createSource,

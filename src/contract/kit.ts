@@ -113,6 +113,10 @@ export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$'
 /** "YYYY-MM-DD" and a day that exists: "2026-13-45" and "2026-02-30" are refused. */
 export const dayParam = Type.String({ pattern: DAY_PATTERN, format: 'date' })
 
+/** The path parameters of the reads about one order, and about one person's day or month. */
+export const orderParams = { titleID: idParam }
+export const personDayParams = { personId: idParam, date: dayParam }
+
 /** The mine's first day of work: no work order, share or answer is dated before it. */
 const FIRST_WORK_DAY = '2015-01-01'
 /** A work order may be filed ahead for the days a plan looks forward, no further. */

@@ -2,7 +2,7 @@
 // `date` is a day "YYYY-MM-DD": the first of the month (or of the year) asked for.
 import type { Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { dayParam, fieldsOf, flag, idParam, integer, list, number, numberOrNull, record, text, textOrNull } from './kit'
+import { fieldsOf, flag, integer, list, number, numberOrNull, personDayParams, record, text, textOrNull } from './kit'
 
 /** A day of the month on the attendance versus piecework comparison. */
 export const PersonMonthDayRecord = record({ vdate: text, showDate: text, className: text, processValue: number })
@@ -47,31 +47,29 @@ export type PayslipRecord = Static<typeof PayslipRecord>
 export const IncomeItemRecord = record({ itemName: text, itemValue: numberOrNull })
 export type IncomeItemRecord = Static<typeof IncomeItemRecord>
 
-const personDay = { personId: idParam, date: dayParam }
-
 export const personalEndpoints = {
   GetWorkSheetPersonMonth: endpoint({
-    method: 'GET', url: '/api/Quota/GetWorkSheetPersonMonth/:personId&:date', params: personDay, reply: list(PersonMonthDayRecord),
+    method: 'GET', url: '/api/Quota/GetWorkSheetPersonMonth/:personId&:date', params: personDayParams, reply: list(PersonMonthDayRecord),
   }),
   GetWorkSheetPersonProcessType: endpoint({
-    method: 'GET', url: '/api/Quota/GetWorkSheetPersonProcessType/:personId&:date', params: personDay, reply: list(PersonProcessTypeRecord),
+    method: 'GET', url: '/api/Quota/GetWorkSheetPersonProcessType/:personId&:date', params: personDayParams, reply: list(PersonProcessTypeRecord),
   }),
   kqParseSum: endpoint({
-    method: 'GET', url: '/api/kqParseSum/:personId&:date', params: personDay, reply: list(AttendanceMonthRecord),
+    method: 'GET', url: '/api/kqParseSum/:personId&:date', params: personDayParams, reply: list(AttendanceMonthRecord),
   }),
   GetkqParseMonthDays: endpoint({
-    method: 'GET', url: '/api/Quota/GetkqParseMonthDays/:personId&:date', params: personDay, reply: list(AttendanceDayMark),
+    method: 'GET', url: '/api/Quota/GetkqParseMonthDays/:personId&:date', params: personDayParams, reply: list(AttendanceDayMark),
   }),
   kqParse: endpoint({
-    method: 'GET', url: '/api/kqParse/:personId&:date', params: personDay, reply: list(AttendanceDayRecord),
+    method: 'GET', url: '/api/kqParse/:personId&:date', params: personDayParams, reply: list(AttendanceDayRecord),
   }),
   wagemxSumYear: endpoint({
-    method: 'GET', url: '/api/wagemxSumYear/:personId&:date', params: personDay, reply: list(WageYearMonthRecord),
+    method: 'GET', url: '/api/wagemxSumYear/:personId&:date', params: personDayParams, reply: list(WageYearMonthRecord),
   }),
   wagemx: endpoint({
-    method: 'GET', url: '/api/wagemx/:personId&:date', params: personDay, reply: list(PayslipRecord),
+    method: 'GET', url: '/api/wagemx/:personId&:date', params: personDayParams, reply: list(PayslipRecord),
   }),
   GetPersonWageMonthByPerson: endpoint({
-    method: 'GET', url: '/api/Quota/GetPersonWageMonthByPerson/:personId&:date', params: personDay, reply: list(IncomeItemRecord),
+    method: 'GET', url: '/api/Quota/GetPersonWageMonthByPerson/:personId&:date', params: personDayParams, reply: list(IncomeItemRecord),
   }),
 }

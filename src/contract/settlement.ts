@@ -2,7 +2,7 @@
 // the pictures of an order. Every `date` is a day "YYYY-MM-DD"; the order of the segments differs from path to path.
 import type { Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { choiceParam, dayParam, idParam, integer, integerOrNull, list, number, record, text, workDayParam } from './kit'
+import { choiceParam, dayParam, idParam, integer, integerOrNull, list, number, personDayParams, record, text, workDayParam } from './kit'
 
 /** One archived order of a person's day: its `titleID` as `id`, and its attendance shift. */
 export const DayOrderRecord = record({ id: integer, className: text })
@@ -28,14 +28,12 @@ export type AgreementRecord = Static<typeof AgreementRecord>
 export const SnapshotRecord = record({ photo: text })
 export type SnapshotRecord = Static<typeof SnapshotRecord>
 
-const personDay = { personId: idParam, date: dayParam }
-
 export const settlementEndpoints = {
   GetWorkSheetPersonByPersonidTitleSum: endpoint({
-    method: 'GET', url: '/api/Quota/GetWorkSheetPersonByPersonidTitleSum/:personId&:date', params: personDay, reply: list(DayOrderRecord),
+    method: 'GET', url: '/api/Quota/GetWorkSheetPersonByPersonidTitleSum/:personId&:date', params: personDayParams, reply: list(DayOrderRecord),
   }),
   GetWorkSheetPersonDay: endpoint({
-    method: 'GET', url: '/api/Quota/GetWorkSheetPersonDay/:personId&:date', params: personDay, reply: list(DayAmountRecord),
+    method: 'GET', url: '/api/Quota/GetWorkSheetPersonDay/:personId&:date', params: personDayParams, reply: list(DayAmountRecord),
   }),
   GetWorkSheetPersonByPersonidTitleID: endpoint({
     method: 'GET', url: '/api/Quota/GetWorkSheetPersonByPersonidTitleID/:titleID&:personId&:date',
@@ -43,7 +41,7 @@ export const settlementEndpoints = {
   }),
   GetWorkSheetPersonAgreeByTitleID: endpoint({
     method: 'GET', url: '/api/Quota/GetWorkSheetPersonAgreeByTitleID/:personId&:date&:titleID',
-    params: { ...personDay, titleID: idParam }, reply: list(AgreementRecord),
+    params: { ...personDayParams, titleID: idParam }, reply: list(AgreementRecord),
   }),
   /** A disagreement carries its reason in the body. */
   PostWorkSheetPersonAgreeByTitleID: endpoint({

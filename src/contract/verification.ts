@@ -1,7 +1,7 @@
 // The submit checks of an order and the safety officer's audit.
 import type { Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint'
-import { flagParam, idParam, integer, list, number, numberOrNull, record, resultList, text } from './kit'
+import { flagParam, idParam, integer, list, number, numberOrNull, orderParams, record, resultList, text } from './kit'
 import { CountRecord } from './orderLines'
 
 /** A difference between two amounts of an order (support staff, materials). */
@@ -26,8 +26,6 @@ export type SafetyAuditCheckRecord = Static<typeof SafetyAuditCheckRecord>
 /** A verified safety officer, with the token that lets this phone record one audit of the officer's within a few minutes. */
 export const SafetyOfficerRecord = record({ id: integer, token: text })
 export type SafetyOfficerRecord = Static<typeof SafetyOfficerRecord>
-
-const orderParams = { titleID: idParam }
 
 export const verificationEndpoints = {
   GetWorkSheetSubmitCheck_6: endpoint({

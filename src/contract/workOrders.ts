@@ -4,8 +4,8 @@ import { type Static } from '@sinclair/typebox'
 import { PASS_ON, PROCESS_TYPES, RECIPIENT_GROUPS, REJECT } from '../core/domain'
 import { endpoint } from './endpoint'
 import {
-  anyId, choiceParam, dayParam, decimalNumber, flag, flagParam, idParam, integer, list, number, record, resultList, sourceParam,
-  text, textParam, wordParam, workDayParam, Type,
+  anyId, choiceParam, dayParam, decimalNumber, flag, flagParam, idParam, integer, list, number, orderParams, record, resultList,
+  sourceParam, text, textParam, wordParam, workDayParam, Type,
 } from './kit'
 
 export const WorkSheetDeptRecord = record({ deptID: text, fullOrgName: text, deptType: text })
@@ -95,7 +95,6 @@ export type RemarkRecord = Static<typeof RemarkRecord>
 const measure = decimalNumber({ whole: 9, places: 2, signed: true })
 const anyState = Type.Integer({ minimum: 0, maximum: 6 })
 const deptParam = textParam(20)
-const orderParams = { titleID: idParam }
 const linesParams = { titleID: idParam, processType: wordParam(PROCESS_TYPES) }
 const sitesParams = { deptID: deptParam }
 
