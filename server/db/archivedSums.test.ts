@@ -30,6 +30,7 @@ const SUMS: [table: string, key: string, scanKey: string][] = [
   ['archived_dept_person_days', 'dept_id, vdate, person_id', 'o.dept_id, o.vdate, s.person_id'],
   ['archived_dept_type_days', 'dept_id, vdate, type_id', 'o.dept_id, o.vdate, p.type_id'],
   ['archived_person_days', 'person_id, vdate', 's.person_id, s.vdate'],
+  ['archived_dept_person_months', 'dept_id, month, person_id', 'o.dept_id, substr(o.vdate, 1, 7), s.person_id'],
 ]
 
 /** Rows found in one of two row sets and not in the other. */

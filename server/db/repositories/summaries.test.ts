@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { copyOfSeededDatabase } from '../../testing/harness'
 import { openDatabase, type Db } from '../database'
 import { inlineReads } from '../../services/heavyReads'
-import { createSummaryRepository } from './summaries'
+import { createSummaryRepository, monthsOfRange } from './summaries'
 
 let copy: ReturnType<typeof copyOfSeededDatabase>
 let db: Db
@@ -27,7 +27,7 @@ afterAll(() => {
 // The tables that grow with the mine's days and persons.
 const LARGE = ['work_orders', 'work_order_lines', 'work_order_shares', 'persons', 'payslips', 'attendance', 'attendance_months',
   'person_month_income', 'output_plans', 'archived_dept_days', 'archived_dept_person_days', 'archived_dept_type_days',
-  'archived_person_days']
+  'archived_person_days', 'archived_dept_person_months']
 
 function planOf(sql: string): string[] {
   const named = [...new Set([...sql.matchAll(/@(\w+)/g)].map((match) => match[1]))]
@@ -61,8 +61,34 @@ describe('the summary queries', () => {
 
   it('add up the kept sums of archived piecework instead of reading the shares', () => {
     expect(queries.filter((sql) => /\bwork_order_shares\b/.test(sql))).toEqual([])
-    for (const sums of ['archived_dept_days', 'archived_dept_person_days', 'archived_dept_type_days', 'archived_person_days']) {
+    for (const sums of ['archived_dept_days', 'archived_dept_person_days', 'archived_dept_type_days', 'archived_person_days',
+      'archived_dept_person_months']) {
       expect(queries.some((sql) => sql.includes(sums)), sums).toBe(true)
+    }
+  })
+})
+
+describe('a range of days as whole months and the days around them', () => {
+  it.each([
+    ['a whole year', '2026-01-01', '2026-12-31', ['2026-01-01', '2025-12-31', '2026-01', '2026-12', '2027-01-01', '2026-12-31']],
+    ['days on both sides', '2026-01-15', '2026-04-10', ['2026-01-15', '2026-01-31', '2026-02', '2026-03', '2026-04-01', '2026-04-10']],
+    ['within one month', '2026-03-02', '2026-03-30', ['2026-03-02', '2026-03-30', '9999-99', '0000-00', '2026-03-31', '2026-03-30']],
+    ['two part months', '2026-02-20', '2026-03-05', ['2026-02-20', '2026-03-05', '9999-99', '0000-00', '2026-03-06', '2026-03-05']],
+    ['one whole month, leap year', '2028-02-01', '2028-02-29', ['2028-02-01', '2028-01-31', '2028-02', '2028-02', '2028-03-01', '2028-02-29']],
+    ['one day', '2026-05-31', '2026-05-31', ['2026-05-31', '2026-05-31', '9999-99', '0000-00', '2026-06-01', '2026-05-31']],
+  ])('%s', (_, from, to, [, headTo, firstMonth, lastMonth, tailFrom]) => {
+    expect(monthsOfRange(from, to)).toEqual({ from, headTo, firstMonth, lastMonth, tailFrom, to })
+  })
+
+  it('gives the person list the sums of the days alone', async () => {
+    const repository = createSummaryRepository(db, inlineReads(db))
+    const byDays = db.prepare(`SELECT person_id AS personId, SUM(fen) AS fen FROM archived_dept_person_days
+      WHERE vdate BETWEEN ? AND ? GROUP BY person_id ORDER BY person_id`)
+    const [first, last] = db.prepare('SELECT MIN(vdate), MAX(vdate) FROM archived_dept_person_days').raw().get() as [string, string]
+    const unit = db.prepare('SELECT id FROM departments WHERE parent_id IS NULL').pluck().get() as number
+    for (const [from, to] of [[first, last], ['2000-01-01', '2099-12-31'], [first, first], [first.slice(0, 8) + '15', last]]) {
+      const rows = await repository.pieceworkByPerson({ root: unit, ownOnly: false, from, to })
+      expect(rows.map(({ personId, fen }) => ({ personId, fen })), `${from} to ${to}`).toEqual(byDays.all(from, to))
     }
   })
 })

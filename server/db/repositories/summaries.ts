@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { ARCHIVED } from '../../../src/core/domain'
 import type { Db } from '../database'
 import type { HeavyReads } from '../../services/heavyReads'
@@ -95,6 +96,38 @@ export type Range = SummaryScope & {
   to: string
 }
 
+/**
+ * A range of days as the whole months within it ("YYYY-MM", `firstMonth` to `lastMonth`, none where the first is
+ * after the last) and the days before and after them (`from` to `headTo`, `tailFrom` to `to`, none where the first
+ * is after the last). A range within one month is all head.
+ */
+export interface RangeMonths {
+  from: string
+  headTo: string
+  firstMonth: string
+  lastMonth: string
+  tailFrom: string
+  to: string
+}
+
+const NO_MONTH = { firstMonth: '9999-99', lastMonth: '0000-00' }
+
+export function monthsOfRange(from: string, to: string): RangeMonths {
+  const start = dayjs(from)
+  const end = dayjs(to)
+  const first = start.date() === 1 ? start : start.add(1, 'month').startOf('month')
+  const last = end.isSame(end.endOf('month'), 'day') ? end : end.subtract(1, 'month').endOf('month')
+  if (first.isAfter(last, 'day')) return { from, headTo: to, ...NO_MONTH, tailFrom: dayjs(to).add(1, 'day').format('YYYY-MM-DD'), to }
+  return {
+    from,
+    headTo: first.subtract(1, 'day').format('YYYY-MM-DD'),
+    firstMonth: first.format('YYYY-MM'),
+    lastMonth: last.format('YYYY-MM'),
+    tailFrom: last.add(1, 'day').format('YYYY-MM-DD'),
+    to,
+  }
+}
+
 /** A statement's parameters for a scope: SQLite takes no booleans. */
 type Bound<T extends SummaryScope> = Omit<T, 'ownOnly'> & { own: 0 | 1 }
 const bound = <T extends SummaryScope>({ ownOnly, ...rest }: T) => ({ ...rest, own: ownOnly ? 1 : 0 }) as Bound<T>
@@ -125,7 +158,7 @@ const PERSON_DAYS = `person_days AS (
 /** The tables the work figures are read from: orders, their lines and shares, processes, plans, shifts. */
 export const WORK_FIGURE_TABLES = ['departments', 'persons', 'work_orders', 'work_order_lines', 'work_order_shares', 'processes',
   'process_types', 'output_plans', 'attendance', 'attendance_shifts', 'archived_dept_days', 'archived_dept_person_days',
-  'archived_dept_type_days', 'archived_person_days'] as const
+  'archived_dept_type_days', 'archived_person_days', 'archived_dept_person_months'] as const
 /** The tables the pay and attendance figures are read from. */
 export const PAY_FIGURE_TABLES = ['departments', 'persons', 'payslips', 'attendance_months', 'person_month_income', 'income_items',
   'types_of_work', 'wage_types_of_work'] as const
@@ -137,10 +170,20 @@ export const PAY_FIGURE_TABLES = ['departments', 'persons', 'payslips', 'attenda
 export function createSummaryRepository(db: Db, reads: HeavyReads) {
   const pieceworkByNode = reads.prepare<Bound<Range>, NodeFenRow>(`${SUBTREE}
     SELECT d.dept_id AS nodeId, SUM(d.fen) AS fen ${subtreeSums('archived_dept_days')} GROUP BY d.dept_id`)
-  const pieceworkByPerson = reads.prepare<Bound<Range>, PersonFenRow>(`${SUBTREE}
-    SELECT d.person_id AS personId, p.name, SUM(d.fen) AS fen ${subtreeSums('archived_dept_person_days')}
-    JOIN persons p ON p.person_id = d.person_id
-    GROUP BY d.person_id ORDER BY d.person_id`)
+  // Whole months from their sums, the days before and after them from the day sums.
+  const pieceworkByPerson = reads.prepare<Bound<SummaryScope> & RangeMonths, PersonFenRow>(`${SUBTREE},
+    person_sums(personId, fen) AS (
+      SELECT d.person_id, d.fen FROM subtree t
+        CROSS JOIN archived_dept_person_months d ON d.dept_id = t.id AND d.month BETWEEN @firstMonth AND @lastMonth
+      UNION ALL
+      SELECT d.person_id, d.fen FROM subtree t
+        CROSS JOIN archived_dept_person_days d ON d.dept_id = t.id AND d.vdate BETWEEN @from AND @headTo
+      UNION ALL
+      SELECT d.person_id, d.fen FROM subtree t
+        CROSS JOIN archived_dept_person_days d ON d.dept_id = t.id AND d.vdate BETWEEN @tailFrom AND @to)
+    SELECT s.personId, p.name, s.fen
+    FROM (SELECT personId, SUM(fen) AS fen FROM person_sums GROUP BY personId) s CROSS JOIN persons p ON p.person_id = s.personId
+    ORDER BY s.personId`)
   const pieceworkByProcessType = reads.prepare<Bound<Range>, ProcessTypeFenRow>(`${SUBTREE}
     SELECT ${categoryOf('pt')} AS typeName, SUM(d.fen) AS fen ${subtreeSums('archived_dept_type_days')}
     JOIN process_types pt ON pt.type_id = d.type_id
@@ -203,7 +246,7 @@ export function createSummaryRepository(db: Db, reads: HeavyReads) {
 
   return {
     pieceworkByNode: (range: Range) => pieceworkByNode(bound(range)),
-    pieceworkByPerson: (range: Range) => pieceworkByPerson(bound(range)),
+    pieceworkByPerson: ({ from, to, ...scope }: Range) => pieceworkByPerson({ ...bound(scope), ...monthsOfRange(from, to) }),
     pieceworkByProcessType: (range: Range) => pieceworkByProcessType(bound(range)),
     /** Person-days whose piecework is above the limit (fen), counted by the node of the person. */
     overLimitByNode: (range: Range, limitFen: number) => overLimitByNode({ ...bound(range), limit: limitFen }),
