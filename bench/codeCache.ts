@@ -1,6 +1,6 @@
-// Which scripts a browser restart leaves with their compiled code: a page whose worker keeps one copy of Vue's runtime
-// as a classic script and one as a module, loaded cold, again in a new tab, again, and after two restarts on the
-// same profile (a phone's next day). For each launch it prints what V8 found: the size of the code cache it took, or
+// Which scripts a browser restart leaves with their compiled code: pages whose worker keeps Vue's runtime as a classic
+// script and as a module, each loaded cold, again in a new tab, again, and after two restarts on the same profile (a
+// phone's next day). For each launch it prints what V8 found: the size of the code cache it took, or
 // "compiled" when it had none.
 // Run: npx tsx bench/codeCache.ts
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -10,20 +10,26 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startChromium, type Chromium } from './cdp'
 
-const KINDS = ['classic', 'module'] as const
-type Kind = (typeof KINDS)[number]
+// How each page loads Vue's runtime: as a classic script, as a module, as a classic script fetched with CORS, and as a
+// classic script that another script inserts (as a module loader does).
+const PAGES = {
+  classic: { script: 'classic.js', tag: '<script src="classic.js"></script>' },
+  module: { script: 'module.js', tag: '<script type="module" src="module.js"></script>' },
+  'classic, crossorigin': { script: 'classic.js', tag: '<script crossorigin src="classic.js"></script>' },
+  'classic, inserted by a script': { script: 'classic.js', tag: '<script src="insert.js"></script>' },
+} as const
+type Kind = keyof typeof PAGES
+const KINDS = Object.keys(PAGES) as Kind[]
+const pageOf = (kind: Kind) => `${KINDS.indexOf(kind)}.html`
 
 const VUE = join(import.meta.dirname, '../node_modules/vue/dist')
 const site = mkdtempSync(join(tmpdir(), 'yq-code-cache-site-'))
 copyFileSync(join(VUE, 'vue.runtime.global.prod.js'), join(site, 'classic.js'))
 copyFileSync(join(VUE, 'vue.runtime.esm-browser.prod.js'), join(site, 'module.js'))
-const loader: Record<Kind, string> = {
-  classic: '<script src="classic.js"></script>',
-  module: '<script type="module" src="module.js"></script>',
-}
 for (const kind of KINDS) {
-  writeFileSync(join(site, `${kind}.html`), `<!doctype html><body>${loader[kind]}<script src="register.js"></script>`)
+  writeFileSync(join(site, pageOf(kind)), `<!doctype html><body>${PAGES[kind].tag}<script src="register.js"></script>`)
 }
+writeFileSync(join(site, 'insert.js'), "const s = document.createElement('script'); s.src = 'classic.js'; document.head.appendChild(s)")
 writeFileSync(join(site, 'register.js'), "navigator.serviceWorker.register('sw.js')")
 writeFileSync(join(site, 'sw.js'), `
 self.addEventListener('install', (event) => event.waitUntil(caches.open('site').then((cache) => cache.addAll(['classic.js', 'module.js']))))
@@ -31,7 +37,7 @@ self.addEventListener('fetch', (event) => event.respondWith(caches.match(event.r
 
 const server = createServer((request, response) => {
   const name = new URL(request.url ?? '/', 'http://site').pathname.slice(1)
-  if (!/^[a-z]+\.(js|html)$/.test(name)) return void response.writeHead(404).end()
+  if (!/^[a-z0-9]+\.(js|html)$/.test(name)) return void response.writeHead(404).end()
   try {
     const type = name.endsWith('.html') ? 'text/html' : 'text/javascript'
     response.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=31536000' }).end(readFileSync(join(site, name)))
@@ -70,13 +76,13 @@ async function launch(phone: Phone, kind: Kind): Promise<string> {
   phone.events = []
   const complete = new Promise<void>((resolve) => { phone.tracingComplete = resolve })
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['v8', 'disabled-by-default-v8.compile'] }, transferMode: 'ReportEvents' }, sessionId)
-  await cdp.send('Page.navigate', { url: `${origin}/${kind}.html` }, sessionId)
+  await cdp.send('Page.navigate', { url: `${origin}/${pageOf(kind)}` }, sessionId)
   // Long enough to load, run and write back a code cache.
   await new Promise((resolve) => setTimeout(resolve, 3000))
   await cdp.send('Tracing.end', {}, sessionId)
   await complete
   await cdp.send('Target.closeTarget', { targetId })
-  const compile = phone.events.find((event) => /^v8\.compile(Module)?$/.test(event.name) && event.ph === 'X' && event.args?.data?.url === `${origin}/${kind}.js`)
+  const compile = phone.events.find((event) => /^v8\.compile(Module)?$/.test(event.name) && event.ph === 'X' && event.args?.data?.url === `${origin}/${PAGES[kind].script}`)
   const consumed = compile?.args?.data?.consumedCacheSize
   return consumed ? `cache of ${Math.round(consumed / 1024)} KiB` : 'compiled'
 }
@@ -94,7 +100,7 @@ try {
     }
     await phone.chromium.close()
     rmSync(profile, { recursive: true, force: true })
-    console.log(`${kind} script through the worker — ${found.join(', ')}`)
+    console.log(`${kind}, through the worker — ${found.join(', ')}`)
   }
 } finally {
   server.close()
