@@ -117,7 +117,7 @@ export function monthsOfRange(from: string, to: string): RangeMonths {
   const end = dayjs(to)
   const first = start.date() === 1 ? start : start.add(1, 'month').startOf('month')
   const last = end.isSame(end.endOf('month'), 'day') ? end : end.subtract(1, 'month').endOf('month')
-  if (first.isAfter(last, 'day')) return { from, headTo: to, ...NO_MONTH, tailFrom: dayjs(to).add(1, 'day').format('YYYY-MM-DD'), to }
+  if (first.isAfter(last, 'day')) return { from, headTo: to, ...NO_MONTH, tailFrom: end.add(1, 'day').format('YYYY-MM-DD'), to }
   return {
     from,
     headTo: first.subtract(1, 'day').format('YYYY-MM-DD'),
@@ -145,9 +145,9 @@ const SUBTREE = `WITH RECURSIVE subtree(id) AS (
     SELECT @root UNION ALL SELECT d.id FROM departments d JOIN subtree s ON d.parent_id = s.id WHERE @own = 0)`
 
 // The archived piecework of the subtree's orders within the range, kept summed by the order's department and day
-// (with the person or the process type): each node is one range of the sums' key.
-const subtreeSums = (table: string) => `FROM subtree t
-    CROSS JOIN ${table} d ON d.dept_id = t.id AND d.vdate BETWEEN @from AND @to`
+// (with the person or the process type) or month: each node is one range of the sums' key.
+const subtreeSums = (table: string, [column, from, to] = ['vdate', '@from', '@to']) => `FROM subtree t
+    CROSS JOIN ${table} d ON d.dept_id = t.id AND d.${column} BETWEEN ${from} AND ${to}`
 
 // Each person's archived piecework of a day, for the persons of the subtree, within the range.
 const PERSON_DAYS = `person_days AS (
@@ -173,14 +173,9 @@ export function createSummaryRepository(db: Db, reads: HeavyReads) {
   // Whole months from their sums, the days before and after them from the day sums.
   const pieceworkByPerson = reads.prepare<Bound<SummaryScope> & RangeMonths, PersonFenRow>(`${SUBTREE},
     person_sums(personId, fen) AS (
-      SELECT d.person_id, d.fen FROM subtree t
-        CROSS JOIN archived_dept_person_months d ON d.dept_id = t.id AND d.month BETWEEN @firstMonth AND @lastMonth
-      UNION ALL
-      SELECT d.person_id, d.fen FROM subtree t
-        CROSS JOIN archived_dept_person_days d ON d.dept_id = t.id AND d.vdate BETWEEN @from AND @headTo
-      UNION ALL
-      SELECT d.person_id, d.fen FROM subtree t
-        CROSS JOIN archived_dept_person_days d ON d.dept_id = t.id AND d.vdate BETWEEN @tailFrom AND @to)
+      SELECT d.person_id, d.fen ${subtreeSums('archived_dept_person_months', ['month', '@firstMonth', '@lastMonth'])}
+      UNION ALL SELECT d.person_id, d.fen ${subtreeSums('archived_dept_person_days', ['vdate', '@from', '@headTo'])}
+      UNION ALL SELECT d.person_id, d.fen ${subtreeSums('archived_dept_person_days', ['vdate', '@tailFrom', '@to'])})
     SELECT s.personId, p.name, s.fen
     FROM (SELECT personId, SUM(fen) AS fen FROM person_sums GROUP BY personId) s CROSS JOIN persons p ON p.person_id = s.personId
     ORDER BY s.personId`)
